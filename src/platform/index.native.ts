@@ -1,0 +1,6 @@
+import type { AppPlatform } from './appPlatform';
+import { consoleDebugLog } from './native/debugLog';
+
+export const platform: AppPlatform = {
+  debugLog: consoleDebugLog,
+};

@@ -1,0 +1,252 @@
+// Everything the app asks of the outside world. Native adapters (platform/native), the desktop
+// preview (platform/preview) and test fakes (test-support) implement these; app code sees only them.
+import type { ComponentType, ReactNode } from 'react';
+
+/** One line of plain text per event. */
+export interface DebugLog {
+  log(line: string): void;
+}
+
+/** The persistent key-value store behind the preference store, loaded whole at start. */
+export interface KeyValueStore {
+  readAll(): Promise<ReadonlyMap<string, string>>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Storage encrypted by the platform keystore, for secrets. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header as received, or null. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** Sending or receiving failed: no connection, name lookup, broken reply, or an abort. */
+export class HttpTransportError extends Error {
+  override readonly name = 'HttpTransportError';
+}
+
+/** A plain GET without cookies or headers of the app's own. Any status resolves. */
+export interface HttpClient {
+  get(url: string, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
+}
+
+// --- Web view ---------------------------------------------------------------------------------
+
+export interface WebViewSettings {
+  userAgent: string;
+}
+
+export interface NavigationAction {
+  isForMainFrame: boolean;
+  url: string | null;
+}
+
+export type NavigationPolicy = 'allow';
+
+export interface WebPermissionRequest {
+  origin: string;
+  resources: readonly string[];
+}
+
+export interface WebPermissionResponse {
+  action: 'grant' | 'deny';
+  resources: readonly string[];
+}
+
+export interface HttpAuthChallenge {
+  host: string;
+  realm: string | null;
+  proposedCredential: { username: string | null; password: string | null } | null;
+}
+
+export interface HttpAuthResponse {
+  action: 'proceed' | 'cancel';
+  username: string;
+  password: string;
+  permanentPersistence: boolean;
+}
+
+/** Handlers give the page nothing back; replies go through `evaluateJavascript`. */
+export type JavaScriptHandler = (args: readonly unknown[]) => void | Promise<void>;
+
+export interface WebViewController {
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  evaluateJavascript(source: string): void;
+  loadUrl(url: string): void;
+  getSettings(): Promise<WebViewSettings | null>;
+  setSettings(settings: WebViewSettings): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+export interface WebViewCallbacks {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStop(controller: WebViewController, url: string | null): Promise<void>;
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): Promise<NavigationPolicy>;
+  onDownloadStart(controller: WebViewController, url: string): void;
+  onPermissionRequest(
+    controller: WebViewController,
+    request: WebPermissionRequest,
+  ): Promise<WebPermissionResponse>;
+  onReceivedHttpAuthRequest(
+    controller: WebViewController,
+    challenge: HttpAuthChallenge,
+  ): Promise<HttpAuthResponse>;
+}
+
+export interface WebViewCreationSettings {
+  initialUrl: string;
+  userAgent: string;
+  iframeAllow: 'camera; microphone';
+  mixedContentMode: 'compatibility';
+  allowsInlineMediaPlayback: true;
+}
+
+export interface WebViewProps {
+  settings: WebViewCreationSettings;
+  callbacks: WebViewCallbacks;
+}
+
+export interface WebViewPlatform {
+  /** The platform web view's default user agent; may fail. */
+  getDefaultUserAgent(): Promise<string>;
+  WebView: ComponentType<WebViewProps>;
+}
+
+// --- Device services --------------------------------------------------------------------------
+
+export interface BiometricPromptOptions {
+  biometricOnly: boolean;
+  sticky: boolean;
+  sensitiveTransaction: boolean;
+  useErrorDialogs: boolean;
+}
+
+/** An expected refusal of the platform: prompt already showing, not enrolled, lockout, ... */
+export class BiometricPlatformError extends Error {
+  override readonly name = 'BiometricPlatformError';
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+export interface BiometricAuthenticator {
+  isDeviceSupported(): Promise<boolean>;
+  /** Resolves with the outcome; rejects with BiometricPlatformError for platform errors. */
+  authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
+}
+
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'blocked' | 'unavailable';
+export type RuntimePermission = 'notification' | 'camera' | 'microphone' | 'storage';
+
+export interface RuntimePermissions {
+  check(permission: RuntimePermission): Promise<PermissionStatus>;
+  request(permission: RuntimePermission): Promise<PermissionStatus>;
+}
+
+export interface StoreReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export type TrackingStatus =
+  'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+
+export interface TrackingAuthorization {
+  getStatus(): Promise<TrackingStatus>;
+  requestAuthorization(): Promise<TrackingStatus>;
+}
+
+/** A native method channel: one method name and one argument per call. */
+export interface MethodChannel {
+  invokeMethod(method: string, argument?: unknown): Promise<unknown>;
+}
+
+export type MethodCallHandler = (method: string, argument: unknown) => Promise<null>;
+
+/** The host side of the deep-link channel. */
+export interface DeepLinkChannel extends MethodChannel {
+  setMethodCallHandler(handler: MethodCallHandler): void;
+}
+
+export interface PackageInfo {
+  getVersionName(): Promise<string>;
+}
+
+export interface DeviceInfo {
+  /** Rejects where there is no Android API level. */
+  getAndroidApiLevel(): Promise<number>;
+}
+
+export interface DownloadLimits {
+  maxRedirects: number;
+  connectTimeoutMs: number;
+  idleTimeoutMs: number;
+}
+
+export interface FileSystem {
+  getTemporaryDirectory(): Promise<string>;
+  writeBase64(path: string, base64: string): Promise<void>;
+  /** A plain GET to a file; rejects on a status outside 200..299. */
+  download(url: string, path: string, limits: DownloadLimits): Promise<void>;
+}
+
+export interface SaveDialog {
+  /** The saved file's path, or null when the user cancelled. */
+  save(options: {
+    sourcePath: string;
+    suggestedName: string;
+    allowNonLocal: boolean;
+  }): Promise<string | null>;
+}
+
+export interface UrlLauncher {
+  openExternal(url: string): Promise<void>;
+}
+
+export interface AppCloser {
+  closeApp(): void;
+}
+
+export interface FirebaseMessage {
+  messageId?: string | null;
+}
+
+export interface Firebase {
+  /** Resolves once the natively initialised default app is there. */
+  ensureDefaultApp(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: FirebaseMessage) => Promise<void>): void;
+}
+
+// --- UI services ------------------------------------------------------------------------------
+
+export interface Navigator {
+  replace(page: ReactNode): void;
+  pushAndRemoveAll(page: ReactNode): void;
+}
+
+export interface DialogOptions {
+  barrierDismissible: boolean;
+}
+
+/** Renders a dialog's content; `close` settles the dialog's result. */
+export type DialogContent<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface Dialogs {
+  show<T>(content: DialogContent<T>, options: DialogOptions): Promise<T | undefined>;
+}
+
+export interface Snackbar {
+  show(text: string, durationMs: number): void;
+}
