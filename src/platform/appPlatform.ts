@@ -1,6 +1,19 @@
-import type { DebugLog } from './ports';
+import type {
+  AppCloser,
+  BiometricAuthenticator,
+  DebugLog,
+  StoreReview,
+  SystemBack,
+  WebViewPlatform,
+} from './ports';
 
 /** The adapter set one build runs with; each platform's index provides one. */
 export interface AppPlatform {
   debugLog: DebugLog;
+  webView: WebViewPlatform;
+  /** A new authenticator: each home page owns one. */
+  createBiometricAuthenticator(): BiometricAuthenticator;
+  storeReview: StoreReview;
+  appCloser: AppCloser;
+  systemBack: SystemBack;
 }

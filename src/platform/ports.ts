@@ -77,6 +77,17 @@ export interface HttpAuthResponse {
 /** Handlers give the page nothing back; replies go through `evaluateJavascript`. */
 export type JavaScriptHandler = (args: readonly unknown[]) => void | Promise<void>;
 
+/**
+ * The user-agent policy's inputs, handed once to a platform that switches the user agent itself
+ * at main-frame navigations: `siteUserAgent` for hosts equal to `siteDomain` or under it (no case),
+ * `browserUserAgent` for every other host and whenever `siteDomain` is empty.
+ */
+export interface UserAgentRule {
+  siteUserAgent: string;
+  browserUserAgent: string;
+  siteDomain: string;
+}
+
 export interface WebViewController {
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   evaluateJavascript(source: string): void;
@@ -103,6 +114,8 @@ export interface WebViewCallbacks {
     controller: WebViewController,
     challenge: HttpAuthChallenge,
   ): Promise<HttpAuthResponse>;
+  /** The platform applied `userAgent` itself, by `userAgentRule`, before a main-frame load. */
+  onUserAgentApplied(controller: WebViewController, userAgent: string): void;
 }
 
 export interface WebViewCreationSettings {
@@ -111,6 +124,7 @@ export interface WebViewCreationSettings {
   iframeAllow: 'camera; microphone';
   mixedContentMode: 'compatibility';
   allowsInlineMediaPlayback: true;
+  userAgentRule: UserAgentRule;
 }
 
 export interface WebViewProps {
@@ -119,7 +133,7 @@ export interface WebViewProps {
 }
 
 export interface WebViewPlatform {
-  /** The platform web view's default user agent; may fail. */
+  /** The platform web view's default user agent, obtained once per process; may fail. */
   getDefaultUserAgent(): Promise<string>;
   WebView: ComponentType<WebViewProps>;
 }
@@ -217,6 +231,12 @@ export interface UrlLauncher {
 
 export interface AppCloser {
   closeApp(): void;
+}
+
+/** The system back action (Android's back key and gesture). */
+export interface SystemBack {
+  /** While subscribed, each back action calls `onBack` instead of the default; returns unsubscribe. */
+  subscribe(onBack: () => void): () => void;
 }
 
 export interface FirebaseMessage {

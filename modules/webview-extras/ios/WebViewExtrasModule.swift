@@ -1,0 +1,42 @@
+import ExpoModulesCore
+import WebKit
+
+internal final class UserAgentUnavailableException: GenericException<String> {
+  override var reason: String {
+    "The web view did not report its user agent: \(param)"
+  }
+}
+
+/// The policy's inputs as JavaScript computed them; see the module's TypeScript face.
+internal struct UserAgentRuleRecord: Record {
+  @Field var siteUserAgent: String = ""
+  @Field var browserUserAgent: String = ""
+  @Field var siteDomain: String = ""
+}
+
+public class WebViewExtrasModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("WebViewExtras")
+
+    Events("onUserAgentApplied")
+
+    AsyncFunction("getDefaultUserAgent") { (promise: Promise) in
+      let probe = WKWebView(frame: .zero)
+      probe.evaluateJavaScript("navigator.userAgent") { result, error in
+        // The probe lives until its answer: the handler holds the only reference.
+        withExtendedLifetime(probe) {}
+        if let userAgent = result as? String, !userAgent.isEmpty {
+          promise.resolve(userAgent)
+        } else {
+          promise.reject(UserAgentUnavailableException(error?.localizedDescription ?? "no text"))
+        }
+      }
+    }.runOnQueue(.main)
+
+    // No native switch on iOS: the app switches through the web view's settings, which reach the
+    // loads after the navigation decision.
+    AsyncFunction("setUserAgentRule") { (_: Int, _: UserAgentRuleRecord) -> Bool in
+      return false
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import type { WebViewExtrasModule } from './WebViewExtras.types';
+
+// Without the native side (web, tests, a build without the module) the module answers as a
+// platform that has none of its features.
+const unavailable: WebViewExtrasModule = {
+  getDefaultUserAgent: () =>
+    Promise.reject(new Error('WebViewExtras is not available on this platform')),
+  setUserAgentRule: () => Promise.resolve(false),
+  addListener: () => ({ remove: () => undefined }),
+};
+
+export default requireOptionalNativeModule<WebViewExtrasModule>('WebViewExtras') ?? unavailable;

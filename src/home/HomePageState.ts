@@ -1,0 +1,252 @@
+import type {
+  AppCloser,
+  BiometricAuthenticator,
+  DebugLog,
+  HttpAuthChallenge,
+  HttpAuthResponse,
+  StoreReview,
+  WebPermissionRequest,
+  WebPermissionResponse,
+  WebViewCallbacks,
+  WebViewController,
+  WebViewCreationSettings,
+} from '../platform/ports';
+import { type UrlParser, UserAgentSwitcher } from './userAgent';
+
+export type SupportState = 'unknown' | 'supported' | 'unsupported';
+
+/** The account service client, as the bridge handlers use it. */
+export interface AccountService {
+  updateAppIosRatingData(code: string): Promise<string>;
+  createBiometricToken(sessionToken: string): Promise<string>;
+  loginBiometric(username: string, token: string, ptid?: string): Promise<string>;
+}
+
+/** The receiver slot of the deep-link service. */
+export interface DeepLinkRegistrar {
+  registerNavigator(navigator: (url: string) => void): void;
+  unregisterNavigator(): void;
+}
+
+/** The concerns around the web view that live in their own modules. */
+export interface HomeConcerns {
+  registerBridgeHandlers(controller: WebViewController): void;
+  onDownloadStart(url: string): void;
+  onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
+  onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
+}
+
+export interface HomePageDeps {
+  /** The address the web view opens first. */
+  url: string;
+  defaultUserAgent(): Promise<string>;
+  localAuth: BiometricAuthenticator;
+  storeReview: StoreReview;
+  api: AccountService;
+  appCloser: AppCloser;
+  log: DebugLog;
+  parseUrl: UrlParser;
+  prefs: { readonly baseUrl: string | undefined };
+  deepLinks: DeepLinkRegistrar;
+  concerns: HomeConcerns;
+}
+
+export interface HomePageSnapshot {
+  /** Undefined while the user agent is unknown: no web view exists then. */
+  webViewSettings: WebViewCreationSettings | undefined;
+  isDownloading: boolean;
+  supportState: SupportState;
+}
+
+export type HttpCredentials = readonly [username: string, password: string];
+
+export class HomePageState {
+  readonly storeReview: StoreReview;
+  readonly localAuth: BiometricAuthenticator;
+  readonly api: AccountService;
+  biometricFailures = 0;
+  readonly httpAuthTried = new Map<string, HttpCredentials>();
+  readonly httpAuthPending = new Map<string, Promise<HttpCredentials | undefined>>();
+
+  private controller: WebViewController | undefined;
+  private userAgentValue: string | undefined;
+  private readonly userAgents: UserAgentSwitcher;
+  private mounted = false;
+  private initialised = false;
+  private snapshot: HomePageSnapshot = {
+    webViewSettings: undefined,
+    isDownloading: false,
+    supportState: 'unknown',
+  };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: HomePageDeps) {
+    this.storeReview = deps.storeReview;
+    this.localAuth = deps.localAuth;
+    this.api = deps.api;
+    this.userAgents = new UserAgentSwitcher(deps.url, deps.parseUrl, deps.log);
+  }
+
+  get url(): string {
+    return this.deps.url;
+  }
+
+  /** Set once by the web view's creation callback; reading it before then is an error. */
+  get webViewController(): WebViewController {
+    if (!this.controller) throw new Error('webViewController read before the web view existed');
+    return this.controller;
+  }
+
+  get isDownloading(): boolean {
+    return this.snapshot.isDownloading;
+  }
+
+  get supportState(): SupportState {
+    return this.snapshot.supportState;
+  }
+
+  /** The user agent the web view is created with; undefined until known. */
+  get userAgent(): string | undefined {
+    return this.userAgentValue;
+  }
+
+  get siteUserAgent(): string | undefined {
+    return this.userAgents.siteUserAgent;
+  }
+
+  get browserUserAgent(): string | undefined {
+    return this.userAgents.browserUserAgent;
+  }
+
+  get appliedUserAgent(): string | undefined {
+    return this.userAgents.appliedUserAgent;
+  }
+
+  get siteDomain(): string {
+    return this.userAgents.siteDomain;
+  }
+
+  /** Whether the page is still shown; every wait that touches the page checks it. */
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): HomePageSnapshot => this.snapshot;
+
+  /** The page is inserted: starts the user agent, then the biometric support query. */
+  mount(): void {
+    this.mounted = true;
+    if (this.initialised) return;
+    this.initialised = true;
+    void this.initUserAgent();
+    this.querySupport();
+  }
+
+  /** The page is removed. */
+  dispose(): void {
+    this.mounted = false;
+    this.deps.deepLinks.unregisterNavigator();
+  }
+
+  setDownloading(isDownloading: boolean): void {
+    this.update({ isDownloading });
+  }
+
+  /** The system back action: web history first, then closing the app. */
+  async onBackPressed(): Promise<void> {
+    if (this.userAgentValue === undefined) {
+      this.deps.appCloser.closeApp();
+      return;
+    }
+    const controller = this.controller;
+    if (!controller) return;
+    let canGoBack: boolean;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    if (canGoBack) controller.goBack();
+    else this.deps.appCloser.closeApp();
+  }
+
+  readonly webViewCallbacks: WebViewCallbacks = {
+    onWebViewCreated: (controller) => this.onWebViewCreated(controller),
+    onLoadStop: (controller, url) => this.userAgents.applyUserAgentFor(controller, url),
+    shouldOverrideUrlLoading: async (controller, action) => {
+      if (action.isForMainFrame) await this.userAgents.applyUserAgentFor(controller, action.url);
+      return 'allow';
+    },
+    onDownloadStart: (_controller, url) => this.deps.concerns.onDownloadStart(url),
+    onPermissionRequest: (_controller, request) => this.deps.concerns.onPermissionRequest(request),
+    onReceivedHttpAuthRequest: (_controller, challenge) =>
+      this.deps.concerns.onHttpAuthRequest(challenge),
+    onUserAgentApplied: (_controller, userAgent) => this.userAgents.recordApplied(userAgent),
+  };
+
+  // Handlers first, then the controller, then the navigator: a deep link held back by the
+  // deep-link service is handed over at registration and needs the controller in place.
+  private onWebViewCreated(controller: WebViewController): void {
+    this.deps.concerns.registerBridgeHandlers(controller);
+    this.controller = controller;
+    this.deps.deepLinks.registerNavigator((url) => this.handleDeeplink(url));
+  }
+
+  // Opens a link only when its host is the stored base address's host.
+  private handleDeeplink(url: string): void {
+    const link = this.deps.parseUrl(url);
+    const base = this.deps.parseUrl(this.deps.prefs.baseUrl ?? '');
+    if (!link?.host || !base || link.host !== base.host) return;
+    this.webViewController.loadUrl(url);
+  }
+
+  private async initUserAgent(): Promise<void> {
+    let obtained = '';
+    try {
+      obtained = await this.deps.defaultUserAgent();
+    } catch {
+      // The fallback text stands in; nothing is logged.
+    }
+    const userAgent = this.userAgents.setDefaultUserAgent(obtained);
+    if (!this.mounted) return;
+    this.userAgentValue = userAgent;
+    this.userAgents.recordApplied(userAgent);
+    this.update({ webViewSettings: this.creationSettings(userAgent) });
+  }
+
+  private creationSettings(userAgent: string): WebViewCreationSettings {
+    const rule = this.userAgents.rule;
+    if (!rule) throw new Error('user agents derived before the web view settings');
+    return {
+      initialUrl: this.deps.url,
+      userAgent,
+      iframeAllow: 'camera; microphone',
+      mixedContentMode: 'compatibility',
+      allowsInlineMediaPlayback: true,
+      userAgentRule: rule,
+    };
+  }
+
+  private querySupport(): void {
+    this.localAuth.isDeviceSupported().then(
+      (supported) => {
+        if (!this.mounted) return;
+        this.update({ supportState: supported ? 'supported' : 'unsupported' });
+      },
+      () => {
+        // Stays unknown, which the biometric login treats like unsupported.
+      },
+    );
+  }
+
+  private update(change: Partial<HomePageSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

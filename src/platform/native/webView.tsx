@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+
+import { addUserAgentAppliedListener, setUserAgentRule } from '../../../modules/webview-extras';
+import type { WebViewProps } from '../ports';
+import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
+
+const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
+
+// Every navigation goes to the app's decision, whatever its scheme.
+const ALL_ORIGINS = ['*'];
+
+const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDefault();
+
+/**
+ * The app's web view on react-native-webview. File and content access stay off (the component's
+ * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
+ */
+export function NativeWebView({ settings, callbacks }: WebViewProps) {
+  const [session] = useState(() => new NativeWebViewSession(settings, callbacks, extras));
+  const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const ref = useRef<WebView>(null);
+
+  useEffect(() => session.start(ref.current), [session]);
+
+  return (
+    <WebView
+      ref={ref}
+      style={styles.webView}
+      source={source}
+      userAgent={userAgent}
+      mixedContentMode={settings.mixedContentMode}
+      allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // Pages open new windows in this view as plain navigations, which reach the app's decision.
+      setSupportMultipleWindows={false}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={session.onShouldStartLoad}
+      onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}
+      onNavigationStateChange={session.onNavigationStateChange}
+      onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
+      onError={showOwnErrorPage}
+      onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});

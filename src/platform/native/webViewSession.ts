@@ -1,0 +1,166 @@
+import type {
+  Subscription,
+  UserAgentAppliedEvent,
+  UserAgentRule,
+} from '../../../modules/webview-extras';
+import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
+import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
+
+/** What the session needs of react-native-webview's imperative handle. */
+export interface WebViewHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+}
+
+/** The native user-agent switch of webview-extras. */
+export interface UserAgentExtras {
+  setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
+  addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void): Subscription;
+}
+
+export interface WebViewSource {
+  uri: string;
+  method?: 'GET';
+}
+
+/** The component props that change after creation. */
+export interface WebViewSessionSnapshot {
+  source: WebViewSource;
+  userAgent: string;
+}
+
+/** The parts of react-native-webview's events that the session reads. */
+export interface ViewEvent {
+  /** The view's React tag. */
+  target?: number;
+  url?: string;
+  canGoBack?: boolean;
+}
+
+export interface NavigationRequestEvent extends ViewEvent {
+  url: string;
+  /** Sent on iOS, and on Android once the native user-agent switch is in place. */
+  isTopFrame?: boolean;
+}
+
+/**
+ * One react-native-webview view behind the web view port: the controller the app gets, the props
+ * the controller changes, and the component's events turned into the app's callbacks.
+ */
+export class NativeWebViewSession {
+  readonly controller: WebViewController;
+  private handle: WebViewHandle | null = null;
+  private snapshot: WebViewSessionSnapshot;
+  private loads = 0;
+  private history = false;
+  private currentUrl: string | undefined;
+  private viewTag: number | undefined;
+  private created = false;
+  private readonly handlers = new JavaScriptHandlerRegistry();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly settings: WebViewCreationSettings,
+    private readonly callbacks: WebViewCallbacks,
+    private readonly extras: UserAgentExtras,
+  ) {
+    this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
+    this.controller = {
+      addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
+      evaluateJavascript: (source) => this.handle?.injectJavaScript(source),
+      loadUrl: (url) => this.load(url),
+      getSettings: async () => ({ userAgent: this.snapshot.userAgent }),
+      setSettings: async (settings) => this.update({ userAgent: settings.userAgent }),
+      canGoBack: async () => this.history,
+      goBack: () => this.handle?.goBack(),
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): WebViewSessionSnapshot => this.snapshot;
+
+  /** The view is mounted: the controller goes to the app, once. Returns the cleanup. */
+  start(handle: WebViewHandle | null): () => void {
+    this.handle = handle;
+    const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
+    if (!this.created) {
+      this.created = true;
+      this.callbacks.onWebViewCreated(this.controller);
+    }
+    return () => {
+      subscription.remove();
+      this.handle = null;
+    };
+  }
+
+  /** Load progress: the first event names the view, which the native switch needs. */
+  readonly onViewEvent = (event: ViewEvent): void => {
+    this.bindView(event.target);
+    if (event.canGoBack !== undefined) this.history = event.canGoBack;
+  };
+
+  readonly onNavigationStateChange = (event: ViewEvent): void => {
+    this.onViewEvent(event);
+    if (event.url) this.currentUrl = event.url;
+  };
+
+  /** Fires when a page has finished, also with an error page. */
+  readonly onLoadEnd = (event: ViewEvent): void => {
+    this.onViewEvent(event);
+    void this.callbacks.onLoadStop(this.controller, event.url ?? null);
+  };
+
+  // The component wants its answer at once, and the app's answer is always allow: the callback's
+  // own work (a user-agent switch) reaches the loads after this one. Where the main-frame flag is
+  // missing (Android before the native switch), WebView only asks about main frames, apart from
+  // sub-frames with schemes other than http(s).
+  readonly onShouldStartLoad = (event: NavigationRequestEvent): boolean => {
+    this.bindView(event.target);
+    void this.callbacks.shouldOverrideUrlLoading(this.controller, {
+      isForMainFrame: event.isTopFrame ?? true,
+      url: event.url,
+    });
+    return true;
+  };
+
+  // The bridge's check of the sending page goes here, before the dispatch.
+  readonly onMessage = (data: string): void => {
+    this.handlers.dispatch(data);
+  };
+
+  private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {
+    if (event.viewTag !== this.viewTag) return;
+    // The prop follows the native value, so that a later switch back shows up as a change.
+    this.update({ userAgent: event.userAgent });
+    this.callbacks.onUserAgentApplied(this.controller, event.userAgent);
+  };
+
+  private bindView(target: number | undefined): void {
+    if (this.viewTag !== undefined || target === undefined || target < 0) return;
+    this.viewTag = target;
+    this.extras.setUserAgentRule(target, this.settings.userAgentRule).catch(() => {
+      // The switch after each page still follows.
+    });
+  }
+
+  private load(url: string): void {
+    // The component ignores a source naming the page already on screen; a reload stands in.
+    if (url === this.currentUrl) {
+      this.handle?.reload();
+      return;
+    }
+    // A source equal to the previous one would not reach the component: alternate the form.
+    this.loads += 1;
+    this.update({ source: this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url } });
+  }
+
+  private update(change: Partial<WebViewSessionSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
