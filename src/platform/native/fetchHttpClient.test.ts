@@ -31,7 +31,7 @@ describe('fetchHttpClient', () => {
     expect(server.requests.at(-1)?.headers.cookie).toBeUndefined();
   });
 
-  it.each<[string, () => Promise<string>, AbortController?]>([
+  it.each<[string, () => Promise<string>]>([
     ['a refused connection', async () => refusedOrigin()],
     ['a reply cut short', async () => `${server.origin}broken`],
   ])('throws HttpTransportError on %s', async (_name, url) => {
