@@ -2,6 +2,9 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  HttpClient,
+  KeyValueStore,
+  SecureStorage,
   StoreReview,
   SystemBack,
   WebViewPlatform,
@@ -10,6 +13,9 @@ import type {
 /** The adapter set one build runs with; each platform's index provides one. */
 export interface AppPlatform {
   debugLog: DebugLog;
+  keyValueStore: KeyValueStore;
+  secureStorage: SecureStorage;
+  http: HttpClient;
   webView: WebViewPlatform;
   /** A new authenticator: each home page owns one. */
   createBiometricAuthenticator(): BiometricAuthenticator;
