@@ -11,16 +11,11 @@ import type {
   WebViewController,
   WebViewCreationSettings,
 } from '../platform/ports';
-import { type UrlParser, UserAgentSwitcher } from './userAgent';
+import type { Api, BaseUrlSource } from '../api/api';
+import { parseUrl } from '../services/lenientUrl';
+import { UserAgentSwitcher } from './userAgent';
 
 export type SupportState = 'unknown' | 'supported' | 'unsupported';
-
-/** The account service client, as the bridge handlers use it. */
-export interface AccountService {
-  updateAppIosRatingData(code: string): Promise<string>;
-  createBiometricToken(sessionToken: string): Promise<string>;
-  loginBiometric(username: string, token: string, ptid?: string): Promise<string>;
-}
 
 /** The receiver slot of the deep-link service. */
 export interface DeepLinkRegistrar {
@@ -42,11 +37,10 @@ export interface HomePageDeps {
   defaultUserAgent(): Promise<string>;
   localAuth: BiometricAuthenticator;
   storeReview: StoreReview;
-  api: AccountService;
+  api: Api;
   appCloser: AppCloser;
   log: DebugLog;
-  parseUrl: UrlParser;
-  prefs: { readonly baseUrl: string | undefined };
+  prefs: BaseUrlSource;
   deepLinks: DeepLinkRegistrar;
   concerns: HomeConcerns;
 }
@@ -63,7 +57,7 @@ export type HttpCredentials = readonly [username: string, password: string];
 export class HomePageState {
   readonly storeReview: StoreReview;
   readonly localAuth: BiometricAuthenticator;
-  readonly api: AccountService;
+  readonly api: Api;
   biometricFailures = 0;
   readonly httpAuthTried = new Map<string, HttpCredentials>();
   readonly httpAuthPending = new Map<string, Promise<HttpCredentials | undefined>>();
@@ -84,7 +78,7 @@ export class HomePageState {
     this.storeReview = deps.storeReview;
     this.localAuth = deps.localAuth;
     this.api = deps.api;
-    this.userAgents = new UserAgentSwitcher(deps.url, deps.parseUrl, deps.log);
+    this.userAgents = new UserAgentSwitcher(deps.url, deps.log);
   }
 
   get url(): string {
@@ -200,8 +194,8 @@ export class HomePageState {
 
   // Opens a link only when its host is the stored base address's host.
   private handleDeeplink(url: string): void {
-    const link = this.deps.parseUrl(url);
-    const base = this.deps.parseUrl(this.deps.prefs.baseUrl ?? '');
+    const link = parseUrl(url);
+    const base = parseUrl(this.deps.prefs.baseUrl ?? '');
     if (!link?.host || !base || link.host !== base.host) return;
     this.webViewController.loadUrl(url);
   }

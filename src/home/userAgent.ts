@@ -2,6 +2,7 @@
 // host the same text without the web-view markers. The native side of some platforms executes the
 // same host rule from `rule`; the rule itself lives only here.
 import type { DebugLog, UserAgentRule, WebViewController } from '../platform/ports';
+import { parseUrl } from '../services/lenientUrl';
 
 /** Stands in when the platform cannot tell its default user agent. */
 export const FALLBACK_USER_AGENT =
@@ -13,9 +14,6 @@ const VERSION_TOKEN = /Version\/\d+(\.\d+)*\s*/g;
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 export const USER_AGENT_SWITCH_FAILED = 'Cambio User-Agent fallito: ';
-
-/** A lenient address parser: undefined when the text cannot be parsed; hosts in lower case. */
-export type UrlParser = (text: string) => { host?: string } | undefined;
 
 function withoutWebViewMarkers(userAgent: string): string {
   return userAgent.replaceAll(WEB_VIEW_MARKER, '').replace(VERSION_TOKEN, '');
@@ -42,7 +40,6 @@ export class UserAgentSwitcher {
 
   constructor(
     private readonly url: string,
-    private readonly parseUrl: UrlParser,
     private readonly log: DebugLog,
   ) {}
 
@@ -61,7 +58,7 @@ export class UserAgentSwitcher {
 
   /** The site domain of the home page's address; empty when it has no host. Fixed once read. */
   get siteDomain(): string {
-    this.domain ??= baseDomainOf(this.parseUrl(this.url)?.host ?? '');
+    this.domain ??= baseDomainOf(parseUrl(this.url)?.host ?? '');
     return this.domain;
   }
 
@@ -92,7 +89,7 @@ export class UserAgentSwitcher {
   }
 
   userAgentForUrl(address: string | null | undefined): string | undefined {
-    const host = address == null ? undefined : (this.parseUrl(address)?.host ?? '');
+    const host = address == null ? undefined : (parseUrl(address)?.host ?? '');
     return this.isSiteHost(host) ? this.site : this.browser;
   }
 

@@ -1,0 +1,14 @@
+import {
+  addUserAgentAppliedListener,
+  getDefaultUserAgent,
+  setUserAgentRule,
+} from './WebViewExtras';
+
+// No native module exists under Jest, as on the web.
+it('answers as a platform without the features when the native module is missing', async () => {
+  await expect(getDefaultUserAgent()).rejects.toThrow('not available');
+  await expect(
+    setUserAgentRule(41, { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' }),
+  ).resolves.toBe(false);
+  expect(() => addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
+});

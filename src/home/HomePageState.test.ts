@@ -1,0 +1,303 @@
+import { Api } from '../api/api';
+import { FakeWebViewController } from '../test-support/fakeWebViewController';
+import {
+  deferred,
+  FakeAppCloser,
+  FakeBiometricAuthenticator,
+  FakeDeepLinkRegistrar,
+  FakeStoreReview,
+  unusedHttpClient,
+} from '../test-support/homeFakes';
+import { RecordingLog } from '../test-support/recordingLog';
+import { type HomeConcerns, HomePageState } from './HomePageState';
+import { FALLBACK_USER_AGENT } from './userAgent';
+import { withheldConcerns } from './withheldConcerns';
+
+const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
+const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 15) Chrome/130.0.0.0 Mobile';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Options {
+  defaultUserAgent?: () => Promise<string>;
+  supported?: boolean | Error;
+  pendingUrl?: string;
+  baseUrl?: string;
+}
+
+function setup(options: Options = {}) {
+  const calls: string[] = [];
+  const log = new RecordingLog();
+  const appCloser = new FakeAppCloser();
+  const deepLinks = new FakeDeepLinkRegistrar(calls, options.pendingUrl);
+  const prefs = { baseUrl: 'baseUrl' in options ? options.baseUrl : 'https://www.b.c/' };
+  const concerns: HomeConcerns = {
+    ...withheldConcerns,
+    registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
+  };
+  const answer = options.defaultUserAgent ?? (async () => SITE_UA);
+  const state = new HomePageState({
+    url: 'https://www.b.c/start',
+    defaultUserAgent: () => {
+      calls.push('defaultUserAgent');
+      return answer();
+    },
+    localAuth: new FakeBiometricAuthenticator(calls, options.supported ?? true),
+    storeReview: new FakeStoreReview(),
+    api: new Api(unusedHttpClient, prefs),
+    appCloser,
+    log,
+    prefs,
+    deepLinks,
+    concerns,
+  });
+  return { state, calls, log, appCloser, deepLinks };
+}
+
+async function shownWithWebView(options: Options = {}) {
+  const setupResult = setup(options);
+  setupResult.state.mount();
+  await flush();
+  const controller = new FakeWebViewController();
+  setupResult.state.webViewCallbacks.onWebViewCreated(controller);
+  return { ...setupResult, controller };
+}
+
+describe('initialisation', () => {
+  it('starts the user agent first, then the biometric support query', () => {
+    const { state, calls } = setup({ defaultUserAgent: () => new Promise(() => {}) });
+    state.mount();
+    expect(calls).toEqual(['defaultUserAgent', 'isDeviceSupported']);
+  });
+
+  it('runs once when the page is inserted again', async () => {
+    const { state, calls } = setup();
+    state.mount();
+    state.dispose();
+    state.mount();
+    await flush();
+    expect(calls.filter((call) => call === 'defaultUserAgent')).toHaveLength(1);
+    expect(state.getSnapshot().webViewSettings).toBeDefined();
+  });
+
+  it('creates no web view until the user agent is known, then the one the web view gets', async () => {
+    const userAgent = deferred<string>();
+    const { state } = setup({ defaultUserAgent: () => userAgent.promise });
+    const listener = jest.fn();
+    state.subscribe(listener);
+    state.mount();
+    await flush();
+    expect(state.getSnapshot().webViewSettings).toBeUndefined();
+    expect(state.userAgent).toBeUndefined();
+
+    userAgent.resolve(SITE_UA);
+    await flush();
+
+    expect(state.getSnapshot().webViewSettings).toEqual({
+      initialUrl: 'https://www.b.c/start',
+      userAgent: SITE_UA,
+      iframeAllow: 'camera; microphone',
+      mixedContentMode: 'compatibility',
+      allowsInlineMediaPlayback: true,
+      userAgentRule: { siteUserAgent: SITE_UA, browserUserAgent: BROWSER_UA, siteDomain: 'b.c' },
+    });
+    expect(state.userAgent).toBe(SITE_UA);
+    expect(state.appliedUserAgent).toBe(SITE_UA);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no provider'))],
+    ['is empty', async () => ''],
+  ])('falls back to the fixed text, silently, when the default user agent %s', async (_c, ua) => {
+    const { state, log } = setup({ defaultUserAgent: ua });
+    state.mount();
+    await flush();
+    expect(state.getSnapshot().webViewSettings?.userAgent).toBe(FALLBACK_USER_AGENT);
+    expect(state.siteUserAgent).toBe(FALLBACK_USER_AGENT);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('only derives the two texts when the page has gone before the user agent came', async () => {
+    const userAgent = deferred<string>();
+    const { state } = setup({ defaultUserAgent: () => userAgent.promise });
+    const listener = jest.fn();
+    state.subscribe(listener);
+    state.mount();
+    state.dispose();
+
+    userAgent.resolve(SITE_UA);
+    await flush();
+
+    expect(state.siteUserAgent).toBe(SITE_UA);
+    expect(state.browserUserAgent).toBe(BROWSER_UA);
+    expect(state.userAgent).toBeUndefined();
+    expect(state.appliedUserAgent).toBeUndefined();
+    expect(state.getSnapshot().webViewSettings).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['yes', 'supported', true],
+    ['no', 'unsupported', false],
+    ['a failure', 'unknown', new Error('BiometricManager unavailable')],
+  ] as const)('records the support answer %s as %s', async (_answer, supportState, supported) => {
+    const { state } = setup({ supported });
+    expect(state.supportState).toBe('unknown');
+    state.mount();
+    await flush();
+    expect(state.supportState).toBe(supportState);
+  });
+});
+
+describe('the creation callback', () => {
+  it('registers the handlers, keeps the controller, then registers the deep-link navigator', async () => {
+    const { state, calls } = setup({ pendingUrl: 'https://www.b.c/promo?x=1#top' });
+    state.mount();
+    await flush();
+    expect(() => state.webViewController).toThrow();
+    const controller = new FakeWebViewController();
+
+    state.webViewCallbacks.onWebViewCreated(controller);
+
+    expect(calls.slice(-2)).toEqual(['registerBridgeHandlers', 'registerNavigator']);
+    expect(state.webViewController).toBe(controller);
+    // The link held back since start is loaded as soon as the navigator is in place.
+    expect(controller.calls).toEqual(['loadUrl https://www.b.c/promo?x=1#top']);
+  });
+
+  it.each([
+    ['https://www.b.c/', 'https://WWW.B.C/Path?q=1', true],
+    ['https://www.b.c/', 'http://www.b.c:8080/', true],
+    ['https://www.b.c/', 'https://b.c/', false],
+    ['https://www.b.c/', 'https://m.www.b.c/', false],
+    ['https://www.b.c/', 'mailto:info@www.b.c', false],
+    [undefined, 'https://www.b.c/', false],
+  ])('with base address %s opens the deep link %s: %s', async (baseUrl, link, opened) => {
+    const { state, deepLinks, controller } = await shownWithWebView({ baseUrl });
+    deepLinks.navigator?.(link);
+    expect(controller.calls).toEqual(opened ? [`loadUrl ${link}`] : []);
+    expect(state.webViewController).toBe(controller);
+  });
+});
+
+describe('the back action', () => {
+  it('closes the app while the progress indicator is shown', () => {
+    const { state, appCloser } = setup({ defaultUserAgent: () => new Promise(() => {}) });
+    state.mount();
+    void state.onBackPressed();
+    expect(appCloser.closed).toBe(1);
+  });
+
+  it('does nothing before the creation callback has kept the controller', async () => {
+    const { state, appCloser } = setup();
+    state.mount();
+    await flush();
+    await state.onBackPressed();
+    expect(appCloser.closed).toBe(0);
+  });
+
+  it.each([
+    [true, ['canGoBack', 'goBack'], 0],
+    [false, ['canGoBack'], 1],
+  ])('with history %s goes back or closes the app', async (history, calls, closed) => {
+    const { state, appCloser, controller } = await shownWithWebView();
+    controller.history = history;
+    await state.onBackPressed();
+    expect(controller.calls).toEqual(calls);
+    expect(appCloser.closed).toBe(closed);
+  });
+
+  it('has no effect when the history query fails', async () => {
+    const { state, appCloser, controller } = await shownWithWebView();
+    controller.canGoBackError = new Error('destroyed');
+    await state.onBackPressed();
+    expect(controller.calls).toEqual(['canGoBack']);
+    expect(appCloser.closed).toBe(0);
+  });
+});
+
+describe('the web view callbacks', () => {
+  it('switches the user agent on a main-frame navigation before allowing it', async () => {
+    const { state, controller } = await shownWithWebView();
+    const policy = state.webViewCallbacks.shouldOverrideUrlLoading(controller, {
+      isForMainFrame: true,
+      url: 'https://pay.foreign.test/checkout',
+    });
+    const callsWhenAllowed = policy.then(() => [...controller.calls]);
+
+    await expect(policy).resolves.toBe('allow');
+    expect(await callsWhenAllowed).toEqual(['getSettings', `setSettings ${BROWSER_UA}`]);
+    expect(state.appliedUserAgent).toBe(BROWSER_UA);
+  });
+
+  it('allows sub-frame navigations without touching the user agent', async () => {
+    const { state, controller } = await shownWithWebView();
+    await expect(
+      state.webViewCallbacks.shouldOverrideUrlLoading(controller, {
+        isForMainFrame: false,
+        url: 'https://ads.foreign.test/frame',
+      }),
+    ).resolves.toBe('allow');
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('gives a page that finished without an address the browser user agent', async () => {
+    const { state, controller } = await shownWithWebView();
+    await state.webViewCallbacks.onLoadStop(controller, null);
+    expect(controller.calls).toEqual(['getSettings', `setSettings ${BROWSER_UA}`]);
+  });
+
+  it('keeps a switch the platform made itself, so the next decision reads nothing', async () => {
+    const { state, controller } = await shownWithWebView();
+    state.webViewCallbacks.onUserAgentApplied(controller, BROWSER_UA);
+    await state.webViewCallbacks.shouldOverrideUrlLoading(controller, {
+      isForMainFrame: true,
+      url: 'https://pay.foreign.test/',
+    });
+    expect(state.appliedUserAgent).toBe(BROWSER_UA);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('denies page permissions and cancels authentication until their modules exist', async () => {
+    const { state, controller } = await shownWithWebView();
+    await expect(
+      state.webViewCallbacks.onPermissionRequest(controller, {
+        origin: 'https://www.b.c',
+        resources: ['camera', 'microphone'],
+      }),
+    ).resolves.toEqual({ action: 'deny', resources: ['camera', 'microphone'] });
+    await expect(
+      state.webViewCallbacks.onReceivedHttpAuthRequest(controller, {
+        host: 'www.b.c',
+        realm: 'staff',
+        proposedCredential: null,
+      }),
+    ).resolves.toEqual({
+      action: 'cancel',
+      username: '',
+      password: '',
+      permanentPersistence: false,
+    });
+  });
+});
+
+describe('the download flag', () => {
+  it('starts false and redraws when it changes', () => {
+    const { state } = setup();
+    const listener = jest.fn();
+    state.subscribe(listener);
+    expect(state.isDownloading).toBe(false);
+    state.setDownloading(true);
+    expect(state.getSnapshot().isDownloading).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('withdraws the deep-link navigator when disposed', async () => {
+  const { state, calls, deepLinks } = await shownWithWebView();
+  state.dispose();
+  expect(calls.at(-1)).toBe('unregisterNavigator');
+  expect(deepLinks.navigator).toBeUndefined();
+  expect(state.isMounted).toBe(false);
+});

@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import ExpoWebViewExtras from '../../../modules/webview-extras/src/ExpoWebViewExtras';
+import type { UserAgentAppliedEvent } from '../../../modules/webview-extras';
+import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import { NativeWebView } from './webView';
+
+jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
+  __esModule: true,
+  default: {
+    getDefaultUserAgent: jest.fn(),
+    setUserAgentRule: jest.fn(async () => true),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+
+const SETTINGS: WebViewCreationSettings = {
+  initialUrl: 'https://www.b.c/start',
+  userAgent: 'site; wv',
+  iframeAllow: 'camera; microphone',
+  mixedContentMode: 'compatibility',
+  allowsInlineMediaPlayback: true,
+  userAgentRule: { siteUserAgent: 'site; wv', browserUserAgent: 'site', siteDomain: 'b.c' },
+};
+
+function callbacks(): WebViewCallbacks {
+  return {
+    onWebViewCreated: jest.fn(),
+    onLoadStop: jest.fn(async () => undefined),
+    shouldOverrideUrlLoading: jest.fn(async () => 'allow' as const),
+    onDownloadStart: jest.fn(),
+    onPermissionRequest: jest.fn(),
+    onReceivedHttpAuthRequest: jest.fn(),
+    onUserAgentApplied: jest.fn(),
+  };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+const webView = () => screen.UNSAFE_root.findByProps({ mixedContentMode: 'compatibility' });
+
+it('creates the web view with the settings of the home page', () => {
+  const given = callbacks();
+  render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+
+  expect(webView().props).toMatchObject({
+    source: { uri: 'https://www.b.c/start' },
+    userAgent: 'site; wv',
+    mixedContentMode: 'compatibility',
+    allowsInlineMediaPlayback: true,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    setSupportMultipleWindows: false,
+    originWhitelist: ['*'],
+  });
+  expect(given.onWebViewCreated).toHaveBeenCalledTimes(1);
+});
+
+it('hands the policy to the native side and follows the switches it reports', () => {
+  const given = callbacks();
+  render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+  act(() => webView().props.onLoadProgress({ nativeEvent: { target: 12, progress: 0.1 } }));
+
+  expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledWith(12, SETTINGS.userAgentRule);
+  const [eventName, listener] = jest.mocked(ExpoWebViewExtras.addListener).mock.calls[0]!;
+  expect(eventName).toBe('onUserAgentApplied');
+
+  const applied: UserAgentAppliedEvent = { viewTag: 12, userAgent: 'site', url: 'https://p.test/' };
+  act(() => listener(applied));
+
+  expect(webView().props.userAgent).toBe('site');
+  expect(given.onUserAgentApplied).toHaveBeenCalledWith(expect.anything(), 'site');
+});
+
+it('shows the web view its own error page instead of the component one', () => {
+  render(<NativeWebView settings={SETTINGS} callbacks={callbacks()} />);
+  const event = { preventDefault: jest.fn() };
+  webView().props.onError(event);
+  expect(event.preventDefault).toHaveBeenCalled();
+});

@@ -1,0 +1,182 @@
+import type { UserAgentAppliedEvent, UserAgentRule } from '../../../modules/webview-extras';
+import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import { NativeWebViewSession, type UserAgentExtras, type WebViewHandle } from './webViewSession';
+
+const RULE: UserAgentRule = {
+  siteUserAgent: 'site; wv',
+  browserUserAgent: 'site',
+  siteDomain: 'b.c',
+};
+
+const SETTINGS: WebViewCreationSettings = {
+  initialUrl: 'https://www.b.c/',
+  userAgent: 'site; wv',
+  iframeAllow: 'camera; microphone',
+  mixedContentMode: 'compatibility',
+  allowsInlineMediaPlayback: true,
+  userAgentRule: RULE,
+};
+
+class FakeExtras implements UserAgentExtras {
+  readonly rules: [number, UserAgentRule][] = [];
+  listener: ((event: UserAgentAppliedEvent) => void) | undefined;
+
+  async setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean> {
+    this.rules.push([viewTag, rule]);
+    return true;
+  }
+
+  addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void) {
+    this.listener = listener;
+    return { remove: () => (this.listener = undefined) };
+  }
+}
+
+function setup() {
+  const events: string[] = [];
+  const callbacks: WebViewCallbacks = {
+    onWebViewCreated: () => events.push('created'),
+    onLoadStop: async (_c, url) => void events.push(`loadStop ${url}`),
+    shouldOverrideUrlLoading: async (_c, action) => {
+      events.push(`decide ${action.isForMainFrame ? 'main' : 'sub'} ${action.url}`);
+      return 'allow';
+    },
+    onDownloadStart: () => undefined,
+    onPermissionRequest: async (_c, request) => ({ action: 'deny', resources: request.resources }),
+    onReceivedHttpAuthRequest: async () => ({
+      action: 'cancel',
+      username: '',
+      password: '',
+      permanentPersistence: false,
+    }),
+    onUserAgentApplied: (_c, userAgent) => events.push(`applied ${userAgent}`),
+  };
+  const handle: WebViewHandle & { calls: string[] } = {
+    calls: [],
+    injectJavaScript: (script) => handle.calls.push(`inject ${script}`),
+    goBack: () => handle.calls.push('goBack'),
+    reload: () => handle.calls.push('reload'),
+  };
+  const extras = new FakeExtras();
+  const session = new NativeWebViewSession(SETTINGS, callbacks, extras);
+  const stop = session.start(handle);
+  return { session, events, handle, extras, stop, controller: session.controller };
+}
+
+describe('the native user-agent switch', () => {
+  it('hands the rule over once, to the view named by the first event', () => {
+    const { session, extras } = setup();
+    session.onViewEvent({ target: -1 });
+    session.onViewEvent({ url: 'https://www.b.c/' });
+    session.onViewEvent({ target: 41, url: 'https://www.b.c/' });
+    session.onNavigationStateChange({ target: 41, url: 'https://www.b.c/' });
+    session.onLoadEnd({ target: 41, url: 'https://www.b.c/' });
+    expect(extras.rules).toEqual([[41, RULE]]);
+  });
+
+  it("reports this view's switches to the app and lets the prop follow them", async () => {
+    const { session, extras, events, controller } = setup();
+    session.onViewEvent({ target: 41 });
+
+    extras.listener?.({ viewTag: 7, userAgent: 'other view', url: 'https://x.test/' });
+    extras.listener?.({ viewTag: 41, userAgent: 'site', url: 'https://pay.test/' });
+
+    expect(events).toEqual(['created', 'applied site']);
+    expect(session.getSnapshot().userAgent).toBe('site');
+    await expect(controller.getSettings()).resolves.toEqual({ userAgent: 'site' });
+  });
+
+  it('stops listening when the view goes', () => {
+    const { extras, stop } = setup();
+    stop();
+    expect(extras.listener).toBeUndefined();
+  });
+});
+
+describe('the controller', () => {
+  it('is handed to the app once, however often the view starts', () => {
+    const { session, events, handle } = setup();
+    session.start(handle);
+    expect(events).toEqual(['created']);
+  });
+
+  it('writes the user agent into the props and reads it back', async () => {
+    const { session, controller } = setup();
+    await expect(controller.getSettings()).resolves.toEqual({ userAgent: 'site; wv' });
+    await controller.setSettings({ userAgent: 'site' });
+    expect(session.getSnapshot().userAgent).toBe('site');
+  });
+
+  it('loads a repeated address again after the page moved on', () => {
+    const { session, controller } = setup();
+    const sources = [session.getSnapshot().source];
+    controller.loadUrl('https://www.b.c/promo');
+    sources.push(session.getSnapshot().source);
+    session.onNavigationStateChange({ url: 'https://www.b.c/other' });
+    controller.loadUrl('https://www.b.c/promo');
+    sources.push(session.getSnapshot().source);
+
+    expect(sources.map((source) => source.uri)).toEqual([
+      'https://www.b.c/',
+      'https://www.b.c/promo',
+      'https://www.b.c/promo',
+    ]);
+    // Consecutive sources differ, so the component sees each load as a change.
+    expect(sources[2]).not.toEqual(sources[1]);
+    expect(sources[1]).not.toEqual(sources[0]);
+  });
+
+  it('reloads when asked to load the page on screen', () => {
+    const { session, controller, handle } = setup();
+    session.onNavigationStateChange({ url: 'https://www.b.c/promo' });
+    const before = session.getSnapshot();
+    controller.loadUrl('https://www.b.c/promo');
+    expect(handle.calls).toEqual(['reload']);
+    expect(session.getSnapshot()).toBe(before);
+  });
+
+  it('follows the history from the navigation events', async () => {
+    const { session, controller, handle } = setup();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    session.onNavigationStateChange({ url: 'https://www.b.c/2', canGoBack: true });
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    controller.goBack();
+    controller.evaluateJavascript('cb({"codiceEsito":0});');
+    expect(handle.calls).toEqual(['goBack', 'inject cb({"codiceEsito":0});']);
+  });
+});
+
+describe('the component events', () => {
+  it('answers every navigation at once with allow, telling the app the frame kind', () => {
+    const { session, events } = setup();
+    expect(session.onShouldStartLoad({ url: 'https://x.test/', isTopFrame: false })).toBe(true);
+    expect(session.onShouldStartLoad({ url: 'https://y.test/' })).toBe(true);
+    expect(events.slice(1)).toEqual(['decide sub https://x.test/', 'decide main https://y.test/']);
+  });
+
+  it('reports a finished page with its address, or none', () => {
+    const { session, events } = setup();
+    session.onLoadEnd({ url: 'https://www.b.c/done' });
+    session.onLoadEnd({});
+    expect(events.slice(1)).toEqual(['loadStop https://www.b.c/done', 'loadStop null']);
+  });
+
+  it('dispatches {name, args} messages to registered handlers only', () => {
+    const { session, controller } = setup();
+    const handler = jest.fn();
+    controller.addJavaScriptHandler('CheckBiometricToken', handler);
+
+    session.onMessage(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] }));
+    for (const data of [
+      JSON.stringify({ name: 'Unknown', args: [] }),
+      JSON.stringify({ name: 'CheckBiometricToken', args: 'not a list' }),
+      JSON.stringify(['CheckBiometricToken']),
+      'null',
+      'not json',
+    ]) {
+      session.onMessage(data);
+    }
+
+    expect(handler.mock.calls).toEqual([[['{"callback":"f"}']]]);
+  });
+});
