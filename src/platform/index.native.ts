@@ -1,14 +1,20 @@
 import type { AppPlatform } from './appPlatform';
+import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { consoleDebugLog } from './native/debugLog';
 import { expoDeployment } from './native/deployment';
+import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { nativePackageInfo } from './native/packageInfo';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
+import { expoSecureStorage } from './native/secureStorage';
 import { linkingUrlLauncher } from './native/urlLauncher';
 
 export const platform: AppPlatform = {
   debugLog: consoleDebugLog,
+  keyValueStore: asyncStorageKeyValueStore,
+  secureStorage: expoSecureStorage,
+  http: fetchHttpClient,
   deployment: expoDeployment,
   firebase: nativeFirebase,
   packageInfo: nativePackageInfo,

@@ -1,8 +1,11 @@
 import type { AppPlatform } from './appPlatform';
+import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { consoleDebugLog } from './native/debugLog';
 import { expoDeployment } from './native/deployment';
+import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
+import { expoSecureStorage } from './native/secureStorage';
 import { linkingUrlLauncher } from './native/urlLauncher';
 import { previewFirebase } from './preview/firebase';
 import { previewPackageInfo } from './preview/packageInfo';
@@ -11,6 +14,9 @@ import { previewPackageInfo } from './preview/packageInfo';
 // permission library's web build answer for it); the rest has a preview counterpart.
 export const platform: AppPlatform = {
   debugLog: consoleDebugLog,
+  keyValueStore: asyncStorageKeyValueStore,
+  secureStorage: expoSecureStorage,
+  http: fetchHttpClient,
   deployment: expoDeployment,
   firebase: previewFirebase,
   packageInfo: previewPackageInfo,

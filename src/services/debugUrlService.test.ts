@@ -1,0 +1,123 @@
+import { sharedPrefs } from '../models/sharedPref';
+import { UserFaceIdModel } from '../models/userFaceIdModel';
+import { DebugUrlService } from './debugUrlService';
+
+jest.mock('../platform', () => {
+  const { FakeKeyValueStore, FakeSecureStorage } =
+    jest.requireActual<typeof import('../test-support/fakes')>('../test-support/fakes');
+  return {
+    platform: { keyValueStore: new FakeKeyValueStore(), secureStorage: new FakeSecureStorage() },
+  };
+});
+
+describe('DebugUrlService.normalize', () => {
+  it.each<[string, string | undefined | null, string]>([
+    ['no input', undefined, ''],
+    ['null', null, ''],
+    ['blanks only', '  \t ', ''],
+    [
+      'a dotted quad with port and path, with blanks',
+      '  192.168.1.10:8080/app  ',
+      'http://192.168.1.10:8080/app',
+    ],
+    ['localhost with a port', 'localhost:3000', 'http://localhost:3000'],
+    ['localhost in capitals', 'LOCALHOST/X', 'http://LOCALHOST/X'],
+    ['a single-word host', 'devbox', 'http://devbox'],
+    ['a single-word host with a port', 'devbox:8080/x', 'http://devbox:8080/x'],
+    ['a .local host', 'Printer.LOCAL/status', 'http://Printer.LOCAL/status'],
+    ['an IPv6 literal', '[::1]:8080', 'http://[::1]:8080'],
+    ['a dotted name', 'www.Example.it/Path?q=A#f', 'https://www.Example.it/Path?q=A#f'],
+    ['a dotted name with user info', 'dev@test.example.com', 'https://dev@test.example.com'],
+    ['a four-digit group', '10.0.0.1234', 'https://10.0.0.1234'],
+    ['five groups', '1.2.3.4.5', 'https://1.2.3.4.5'],
+    ['groups above 255', '999.999.999.999', 'http://999.999.999.999'],
+    ['an unparsable host', 'bad host.com', 'http://bad host.com'],
+    ['an ftp address', 'ftp://files.example.com', 'ftp://files.example.com'],
+    ['an https address with blanks', ' https://x.example/a ', 'https://x.example/a'],
+    ['"://" inside the query', 'example.com?next=http://x', 'example.com?next=http://x'],
+  ])('%s', (_name, input, expected) => {
+    const normalized = DebugUrlService.normalize(input);
+    expect(normalized).toBe(expected);
+    expect(DebugUrlService.normalize(normalized)).toBe(normalized);
+  });
+});
+
+describe('DebugUrlService.validate', () => {
+  it.each<[string, string | undefined]>([
+    ['', 'URL non valido'],
+    ['   ', 'URL non valido'],
+    ['https://', 'URL non valido'],
+    ['http://host:port/', 'URL non valido'],
+    ['bad host.com', 'URL non valido'],
+    ['example.com?next=http://x', 'URL non valido'],
+    ['ftp://files.example.com', 'Sono ammessi solo URL http o https'],
+    ['javascript://alert(1)', 'Sono ammessi solo URL http o https'],
+    ['HTTPS://Example.com/x', undefined],
+    ['www.example.it', undefined],
+    [' 192.168.1.10:8080/app ', undefined],
+    ['devbox', undefined],
+  ])('%j gives %j', (input, message) => {
+    expect(DebugUrlService.validate(input)).toBe(message);
+  });
+});
+
+describe('DebugUrlService.baseUrlFrom', () => {
+  it.each([
+    [
+      'https://www.example.it/app/index.html?ptid="7"&x=1',
+      'https://www.example.it/app/index.html/',
+    ],
+    ['https://"www.example.it"/a', 'https://www.example.it/a/'],
+    ['https://www.example.it/', 'https://www.example.it/'],
+    ['https://www.example.it', 'https://www.example.it/'],
+    ['https://www.example.it/#/home', 'https://www.example.it/#/home/'],
+    ['https://a.example/b?c?d', 'https://a.example/b/'],
+    ['', '/'],
+  ])('%j gives %j', (url, expected) => {
+    expect(DebugUrlService.baseUrlFrom(url)).toBe(expected);
+  });
+});
+
+describe('DebugUrlService override', () => {
+  const token = new UserFaceIdModel({ username: 'ada', faceIdToken: 'secret' });
+
+  beforeAll(() => sharedPrefs.init());
+  beforeEach(() => {
+    sharedPrefs.debugBaseUrl = undefined;
+    sharedPrefs.userFaceIdModel = token;
+  });
+
+  it('is inactive with nothing stored', () => {
+    expect(DebugUrlService.url).toBeUndefined();
+    expect(DebugUrlService.isActive).toBe(false);
+    expect(DebugUrlService.host).toBe('');
+  });
+
+  it('is inactive with the empty text stored', () => {
+    sharedPrefs.debugBaseUrl = '';
+    expect(DebugUrlService.url).toBe('');
+    expect(DebugUrlService.isActive).toBe(false);
+    expect(DebugUrlService.host).toBe('');
+  });
+
+  it('activates the normalised address and erases the biometric token', () => {
+    DebugUrlService.activate(' Dev.Example.COM:8443/app ');
+    expect(DebugUrlService.url).toBe('https://Dev.Example.COM:8443/app');
+    expect(DebugUrlService.isActive).toBe(true);
+    expect(DebugUrlService.host).toBe('dev.example.com');
+    expect(sharedPrefs.userFaceIdModel).toBeUndefined();
+  });
+
+  it('resets the override and erases the token, also when none was stored', () => {
+    DebugUrlService.activate('devbox');
+    sharedPrefs.userFaceIdModel = token;
+    DebugUrlService.reset();
+    expect(DebugUrlService.url).toBeUndefined();
+    expect(DebugUrlService.isActive).toBe(false);
+    expect(sharedPrefs.userFaceIdModel).toBeUndefined();
+
+    sharedPrefs.userFaceIdModel = token;
+    DebugUrlService.reset();
+    expect(sharedPrefs.userFaceIdModel).toBeUndefined();
+  });
+});

@@ -1,0 +1,4 @@
+export const debugUrlTexts = {
+  invalidUrl: 'URL non valido',
+  httpOnly: 'Sono ammessi solo URL http o https',
+} as const;
