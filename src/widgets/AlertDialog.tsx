@@ -13,7 +13,11 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, message, onOk }: AlertDialogProps) {
   const theme = useAppTheme();
   return (
-    <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: theme.surface }]}>
+    <View
+      testID="alert-dialog"
+      accessibilityRole="alert"
+      style={[styles.dialog, { backgroundColor: theme.surface }]}
+    >
       <Text style={[styles.title, { color: theme.onSurface }]}>{title}</Text>
       <Text style={[styles.message, { color: theme.onSurface }]}>{message}</Text>
       <View style={styles.actions}>

@@ -19,7 +19,9 @@ export function DialogLayer({ host }: { host: DialogHost }) {
         <Pressable
           testID="dialog-barrier"
           style={styles.barrier}
-          onPress={dialog.barrierDismissible ? dialog.dismiss : undefined}
+          onPress={() => {
+            if (dialog.barrierDismissible) dialog.dismiss();
+          }}
         />
         {dialog.content}
       </View>

@@ -12,8 +12,12 @@ import { nativeRuntimePermissions, systemPermissionFor } from './runtimePermissi
 
 describe('nativeRuntimePermissions', () => {
   it('answers the notification permission from the notification calls', async () => {
-    jest.mocked(checkNotifications).mockResolvedValueOnce({ status: RESULTS.LIMITED, settings: {} });
-    jest.mocked(requestNotifications).mockResolvedValueOnce({ status: RESULTS.BLOCKED, settings: {} });
+    jest
+      .mocked(checkNotifications)
+      .mockResolvedValueOnce({ status: RESULTS.LIMITED, settings: {} });
+    jest
+      .mocked(requestNotifications)
+      .mockResolvedValueOnce({ status: RESULTS.BLOCKED, settings: {} });
 
     await expect(nativeRuntimePermissions.check('notification')).resolves.toBe('limited');
     await expect(nativeRuntimePermissions.request('notification')).resolves.toBe('blocked');
