@@ -137,16 +137,16 @@ describe('the settings request', () => {
   });
 });
 
+/** A usable document under another status. */
+const withStatus = (status: number) =>
+  answerWith({ ...document({ properties: { url: SITE } }), status });
+
 describe('a failed attempt', () => {
   const huge = document({ properties: { url: SITE }, timestamp: 'x'.repeat(SETTINGS_MAX_BYTES) });
   it.each<[string, HttpAnswer, string]>([
-    ['status 404', answerWith(textResponse(404, '{}')), splashTexts.generalError],
-    ['status 500', answerWith(textResponse(500, 'boom', 'text/plain')), splashTexts.generalError],
-    [
-      'status 201 and a good document',
-      answerWith({ ...document({ properties: { url: SITE } }), status: 201 }),
-      splashTexts.generalError,
-    ],
+    ['status 404', withStatus(404), splashTexts.generalError],
+    ['status 500', withStatus(500), splashTexts.generalError],
+    ['status 201', withStatus(201), splashTexts.generalError],
     ['an empty body', answerWith(textResponse(200, '')), splashTexts.generalError],
     ['a body that is not JSON', answerWith(textResponse(200, '<html>')), splashTexts.generalError],
     ['a JSON array', answerWith(textResponse(200, '[1]')), splashTexts.generalError],
