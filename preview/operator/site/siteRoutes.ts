@@ -46,14 +46,24 @@ const pdfReply = (fileName: string, pdf: Buffer): Reply => ({
   body: pdf,
 });
 
+function pageContext(
+  store: OperatorStore,
+  origins: SiteOrigins,
+  request: OperatorRequest,
+): PageContext {
+  const token = sessionTokenFrom(request.headers);
+  return { ...origins, user: token ? store.sessionUser(token) : undefined };
+}
+
 /** A JSON object body with the given text members, or the reason it is not one. */
 async function textMembers<K extends string>(
   request: OperatorRequest,
   names: readonly K[],
 ): Promise<Record<K, string> | string> {
+  const body = (await request.readBody()).toString('utf8');
   let value: unknown;
   try {
-    value = JSON.parse((await request.readBody()).toString('utf8'));
+    value = JSON.parse(body);
   } catch {
     return 'body must be JSON';
   }
@@ -69,10 +79,7 @@ async function textMembers<K extends string>(
 
 /** The operator's own site: pages for every bridge handler, downloads, camera and Basic auth. */
 export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Route[] {
-  const context = (request: OperatorRequest): PageContext => {
-    const token = sessionTokenFrom(request.headers);
-    return { ...origins(), user: token ? store.sessionUser(token) : undefined };
-  };
+  const context = (request: OperatorRequest) => pageContext(store, origins(), request);
   const page =
     (render: (context: PageContext) => string) =>
     (request: OperatorRequest): Reply =>
@@ -171,20 +178,16 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
 
 /** The site's answer for unknown paths: its own page, still with status 404. */
 export function siteNotFound(store: OperatorStore, origins: () => SiteOrigins) {
-  return (request: OperatorRequest): Reply => {
-    const token = sessionTokenFrom(request.headers);
-    const user = token ? store.sessionUser(token) : undefined;
-    return htmlReply(404, notFoundPage({ ...origins(), user }));
-  };
+  return (request: OperatorRequest): Reply =>
+    htmlReply(404, notFoundPage(pageContext(store, origins(), request)));
 }
 
 /** The foreign host: a page outside the operator's domain, and its user-agent view. */
 export function foreignRoutes(origins: () => SiteOrigins): Route[] {
-  const context = (): PageContext => origins();
   return [
-    get('/', () => htmlReply(200, foreignHomePage(context()))),
+    get('/', () => htmlReply(200, foreignHomePage(origins()))),
     get('/user-agent', (request) =>
-      htmlReply(200, foreignUserAgentPage(context(), request.headers['user-agent'] ?? '')),
+      htmlReply(200, foreignUserAgentPage(origins(), request.headers['user-agent'] ?? '')),
     ),
     ...staticRoutes(),
     favicon,
