@@ -39,7 +39,9 @@ export const USAGE = `Usage: npm run operator -- [options]
                       host names written into addresses (defaults settings.korvalune.test,
                       www.korvalune.test, account.korvalune.test, www.foreign.test)
   --data-dir DIR      where the JSON store lives (default ${DEFAULT_OPTIONS.dataDir})
-  --scenario NAME     settings answer: ${SCENARIOS.join(', ')} (default normal)
+  --scenario NAME     settings answer (default normal), one of
+                      ${SCENARIOS.slice(0, 4).join(', ')},
+                      ${SCENARIOS.slice(4).join(', ')}
   --slow-ms N         delay of the slow scenario in milliseconds (default 25000)
   --ptid TEXT         ptid carried by the start address (default demo)
   --help              this text

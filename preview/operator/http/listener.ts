@@ -79,7 +79,7 @@ export function startListener(
         formatRequestLine({
           method: request.method ?? '-',
           host: request.headers.host ?? '',
-          target: target.length > 200 ? `${target.slice(0, 200)}…` : target,
+          target,
           status: response.writableFinished ? status : 'aborted',
           milliseconds: performance.now() - started,
         }),

@@ -42,7 +42,11 @@ export interface RequestLogEntry {
   milliseconds: number;
 }
 
+const MAX_LOGGED_TARGET = 300;
+
 export function formatRequestLine(entry: RequestLogEntry): string {
-  const target = printable(redactTarget(entry.target));
+  const redacted = printable(redactTarget(entry.target));
+  const target =
+    redacted.length > MAX_LOGGED_TARGET ? `${redacted.slice(0, MAX_LOGGED_TARGET)}...` : redacted;
   return `${printable(entry.method)} ${printable(entry.host || '-')} ${target} ${entry.status} ${Math.round(entry.milliseconds)}ms`;
 }
