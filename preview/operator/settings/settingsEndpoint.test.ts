@@ -153,14 +153,27 @@ describe('scenario admin', () => {
 
     const form = await fetch(admin, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'text/html' },
       body: 'scenario=update-optional',
       redirect: 'manual',
     });
     expect(form.status).toBe(303);
+    expect(form.headers.get('location')).toBe('/__admin');
     expect((await (await fetch(settings())).json()).version.mandatory).toBe(false);
 
-    await fetch(admin, { method: 'POST', body: 'normal' });
+    // What `curl -d slow` sends.
+    const bare = await fetch(admin, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'slow',
+    });
+    expect(await bare.json()).toEqual({ scenario: 'slow' });
+
+    await fetch(admin, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'normal',
+    });
     expect(await (await fetch(admin)).json()).toEqual({ scenario: 'normal' });
   });
 

@@ -36,7 +36,8 @@ async function requestedScenario(request: OperatorRequest): Promise<string> {
   const body = (await request.readBody()).toString('utf8').trim();
   const type = request.headers['content-type'] ?? '';
   if (type.startsWith('application/x-www-form-urlencoded')) {
-    return new URLSearchParams(body).get('scenario') ?? '';
+    // `curl -d slow` sends a bare name with this type too.
+    return new URLSearchParams(body).get('scenario') ?? body;
   }
   if (type.startsWith('application/json')) {
     try {
@@ -90,10 +91,9 @@ export function settingsRoutes({ scenarios, links, slowMs }: SettingsRouteOption
       const name = await requestedScenario(request);
       if (!isScenario(name)) return badRequest(`scenario must be one of ${SCENARIOS.join(', ')}`);
       scenarios.scenario = name;
-      const fromForm = (request.headers['content-type'] ?? '').startsWith(
-        'application/x-www-form-urlencoded',
-      );
-      return fromForm ? redirect(ADMIN_PATH) : jsonReply(200, { scenario: name });
+      // The admin page's form goes back to the page; scripts and curl get JSON.
+      const fromPage = (request.headers.accept ?? '').includes('text/html');
+      return fromPage ? redirect(ADMIN_PATH) : jsonReply(200, { scenario: name });
     }),
   ];
 }
