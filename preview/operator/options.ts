@@ -69,7 +69,7 @@ function host(name: string, text: string | undefined, fallback: string): string 
 
 /** Reads the command line; undefined means that help was asked for. */
 export function parseOperatorArgs(argv: readonly string[]): OperatorOptions | undefined {
-  const spec = Object.fromEntries([
+  const optionTypes = Object.fromEntries([
     ...ROLES.flatMap((role) => [
       [`${role}-port`, { type: 'string' }],
       [`${role}-host`, { type: 'string' }],
@@ -82,7 +82,7 @@ export function parseOperatorArgs(argv: readonly string[]): OperatorOptions | un
   ]) as Record<string, { type: 'string' | 'boolean' }>;
   let values: Record<string, string | boolean | undefined>;
   try {
-    values = parseArgs({ args: [...argv], options: spec, strict: true }).values;
+    values = parseArgs({ args: [...argv], options: optionTypes, strict: true }).values;
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }

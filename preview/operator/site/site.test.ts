@@ -153,8 +153,8 @@ describe('site login', () => {
   });
 
   it.each([
-    ['a wrong password', JSON.stringify({ username: 'mario.rossi', password: 'x' }), 401],
-    ['an unknown user', JSON.stringify({ username: 'nessuno', password: 'korvalune' }), 401],
+    ['a wrong password', JSON.stringify({ username: 'mario.rossi', password: 'x' }), 403],
+    ['an unknown user', JSON.stringify({ username: 'nessuno', password: 'korvalune' }), 403],
     ['a body that is not JSON', 'username=mario.rossi', 400],
     ['a missing password', JSON.stringify({ username: 'mario.rossi' }), 400],
     ['a number for a password', JSON.stringify({ username: 'mario.rossi', password: 1 }), 400],

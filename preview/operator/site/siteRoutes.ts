@@ -27,6 +27,9 @@ import {
 import { demoPdf } from './pdf';
 import { clearedSessionCookie, sessionCookie, sessionTokenFrom } from './session';
 import { staticRoutes } from './staticFiles';
+import { siteTexts } from './texts';
+
+const docs = siteTexts.documents;
 
 export const UPDATE_PATH = '/aggiornamento';
 
@@ -84,13 +87,10 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
     (render: (context: PageContext) => string) =>
     (request: OperatorRequest): Reply =>
       htmlReply(200, render(context(request)));
-  const statement = demoPdf('Korvalune - Estratto conto', [
-    'Conto di prova: nessun movimento reale.',
-    'Documento generato dal sito dimostrativo.',
-  ]);
-  const receiptAddress = `data:application/pdf;base64,${demoPdf('Korvalune - Ricevuta', [
-    'Ricevuta di prova incorporata nella pagina.',
-  ]).toString('base64')}`;
+  const [statementTitle = '', ...statementLines] = docs.statementPdf;
+  const statement = demoPdf(statementTitle, statementLines);
+  const [receiptTitle = '', ...receiptLines] = docs.receiptPdf;
+  const receiptAddress = `data:application/pdf;base64,${demoPdf(receiptTitle, receiptLines).toString('base64')}`;
 
   return [
     get('/', page(homePage)),
@@ -108,15 +108,14 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
       const month = request.url.searchParams.get('mese');
       if (month === null) return pdfReply('estratto-conto.pdf', statement);
       if (!/^\d{4}-\d{2}$/.test(month)) return badRequest('mese must be YYYY-MM');
-      const monthly = demoPdf('Korvalune - Estratto conto', [`Periodo: ${month}`]);
+      const monthly = demoPdf(statementTitle, [...statementLines, docs.statementPeriod(month)]);
       return pdfReply('estratto-conto.pdf', monthly);
     }),
     get(MOVEMENTS_PATH, (request) => {
       const current = context(request);
-      if (!current.user) return htmlReply(403, protectedRefusedPage(current));
-      const movements = demoPdf('Korvalune - Movimenti', [
-        `Conto ${current.user.numeroConto}: nessun movimento.`,
-      ]);
+      if (!current.user)
+        return htmlReply(403, protectedRefusedPage(current, docs.movementsRefused));
+      const movements = demoPdf(docs.movementsPdf, [docs.noMovements(current.user.numeroConto)]);
       return pdfReply('movimenti.pdf', movements);
     }),
     get('/fotocamera', page(cameraPage)),
@@ -140,7 +139,7 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
       const login = await textMembers(request, ['username', 'password']);
       if (typeof login === 'string') return badRequest(login);
       const user = await store.checkLogin(login.username, login.password);
-      if (!user) return jsonReply(401, { errore: 'credenziali' });
+      if (!user) return jsonReply(403, { errore: 'credenziali' });
       const sessionToken = store.openSession(user.username);
       return jsonReply(
         200,
@@ -158,7 +157,7 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
       const adopted = await textMembers(request, ['sessionToken']);
       if (typeof adopted === 'string') return badRequest(adopted);
       const user = store.sessionUser(adopted.sessionToken);
-      if (!user) return jsonReply(401, { errore: 'sessione' });
+      if (!user) return jsonReply(403, { errore: 'sessione' });
       return jsonReply(
         200,
         { nome: user.nome },

@@ -63,6 +63,11 @@ export const siteTexts = {
     receipt: 'Ricevuta (PDF incorporato nella pagina)',
     movements: 'Movimenti (PDF, solo dopo l’accesso)',
     movementsRefused: 'Accedi per scaricare i movimenti del conto.',
+    statementPdf: ['Korvalune - Estratto conto', 'Conto di prova: nessun movimento reale.'],
+    statementPeriod: (month: string) => `Periodo: ${month}`,
+    receiptPdf: ['Korvalune - Ricevuta', 'Ricevuta di prova incorporata nella pagina.'],
+    movementsPdf: 'Korvalune - Movimenti',
+    noMovements: (account: string) => `Conto ${account}: nessun movimento.`,
   },
   camera: {
     title: 'Fotocamera e microfono',

@@ -48,5 +48,5 @@ export const protectedAreaPage = (context: PageContext, area: ProtectedArea): st
     body: `<p id="area-welcome">${escapeHtml(t.welcome(area.label))}</p>`,
   });
 
-export const protectedRefusedPage = (context: PageContext): string =>
-  sitePage(context, { title: t.title, body: `<p>${escapeHtml(t.refused)}</p>` });
+export const protectedRefusedPage = (context: PageContext, message: string = t.refused): string =>
+  sitePage(context, { title: t.title, body: `<p>${escapeHtml(message)}</p>` });

@@ -37,7 +37,7 @@
       return;
     }
     if (!answer.ok) {
-      show('login-result', answer.status === 401 ? texts.loginRefused : texts.serviceDown);
+      show('login-result', answer.status === 403 ? texts.loginRefused : texts.serviceDown);
       return;
     }
     const login = answer.body;
