@@ -1,5 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/main';
+import App, { firebaseMessagingBackgroundHandler, main } from './src/main';
+import { platform } from './src/platform';
 
+// The messaging library needs its background handler before the root component is registered: a
+// message may start the app without any UI, and then only this file runs.
+platform.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 registerRootComponent(App);
+void main();

@@ -2,11 +2,17 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  Deployment,
+  Firebase,
   HttpClient,
   KeyValueStore,
+  PackageInfo,
+  RuntimePermissions,
+  SafeArea,
   SecureStorage,
   StoreReview,
   SystemBack,
+  UrlLauncher,
   WebViewPlatform,
 } from './ports';
 
@@ -16,6 +22,12 @@ export interface AppPlatform {
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;
   http: HttpClient;
+  deployment: Deployment;
+  firebase: Firebase;
+  packageInfo: PackageInfo;
+  permissions: RuntimePermissions;
+  safeArea: SafeArea;
+  urlLauncher: UrlLauncher;
   webView: WebViewPlatform;
   /** A new authenticator: each home page owns one. */
   createBiometricAuthenticator(): BiometricAuthenticator;

@@ -2,10 +2,16 @@ import type { AppPlatform } from './appPlatform';
 import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { consoleDebugLog } from './native/debugLog';
+import { expoDeployment } from './native/deployment';
 import { fetchHttpClient } from './native/fetchHttpClient';
+import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
+import { nativePackageInfo } from './native/packageInfo';
+import { nativeRuntimePermissions } from './native/runtimePermissions';
+import { safeAreaContext } from './native/safeArea';
 import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
+import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 
 export const platform: AppPlatform = {
@@ -13,6 +19,12 @@ export const platform: AppPlatform = {
   keyValueStore: asyncStorageKeyValueStore,
   secureStorage: expoSecureStorage,
   http: fetchHttpClient,
+  deployment: expoDeployment,
+  firebase: nativeFirebase,
+  packageInfo: nativePackageInfo,
+  permissions: nativeRuntimePermissions,
+  safeArea: safeAreaContext,
+  urlLauncher: linkingUrlLauncher,
   webView: nativeWebViewPlatform,
   createBiometricAuthenticator: () => new ExpoBiometricAuthenticator(),
   storeReview: expoStoreReview,

@@ -1,6 +1,7 @@
 // Everything the app asks of the outside world. Native adapters (platform/native), the desktop
 // preview (platform/preview) and test fakes (test-support) implement these; app code sees only them.
 import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** One line of plain text per event. */
 export interface DebugLog {
@@ -225,6 +226,12 @@ export interface SaveDialog {
   }): Promise<string | null>;
 }
 
+/** Values fixed when the app was built (the `extra` of app.config.ts). */
+export interface Deployment {
+  /** Scheme, host and optional port of the settings endpoint, without a trailing "/". */
+  readonly settingsOrigin: string;
+}
+
 export interface UrlLauncher {
   openExternal(url: string): Promise<void>;
 }
@@ -269,4 +276,11 @@ export interface Dialogs {
 
 export interface Snackbar {
   show(text: string, durationMs: number): void;
+}
+
+export interface SafeArea {
+  /** Measures the system bars and notches for every `Frame` below it; once, at the root. */
+  Provider: ComponentType<{ children: ReactNode }>;
+  /** Lays its children out inside the area clear of system bars and notches. */
+  Frame: ComponentType<{ children: ReactNode; style?: StyleProp<ViewStyle> }>;
 }

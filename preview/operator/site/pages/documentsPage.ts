@@ -1,0 +1,20 @@
+import { escapeHtml } from '../html';
+import { sitePage, type PageContext } from '../layout';
+import { siteTexts } from '../texts';
+
+const t = siteTexts.documents;
+
+export const STATEMENT_PATH = '/documenti/estratto-conto.pdf';
+export const MOVEMENTS_PATH = '/documenti/movimenti.pdf';
+
+/** Downloads over HTTP (attachment, with and without a query) and one as a data address. */
+export const documentsPage = (context: PageContext, receiptDataAddress: string): string =>
+  sitePage(context, {
+    title: t.title,
+    body: `<ul class="menu">
+<li><a id="download-http" href="${STATEMENT_PATH}">${escapeHtml(t.statement)}</a></li>
+<li><a id="download-http-query" href="${STATEMENT_PATH}?mese=2024-05">${escapeHtml(t.statementWithQuery)}</a></li>
+<li><a id="download-data" href="${escapeHtml(receiptDataAddress)}" download="ricevuta.pdf">${escapeHtml(t.receipt)}</a></li>
+<li><a id="download-protected" href="${MOVEMENTS_PATH}">${escapeHtml(t.movements)}</a></li>
+</ul>`,
+  });

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../widgets/theme';
+import { type SplashServices, SplashPageState } from './SplashPageState';
+import { splashTexts } from './texts';
+
+/** The first page of every start: a progress indicator, the update screen or the error screen. */
+export function SplashPage({ services }: { services: SplashServices }) {
+  const [state] = useState(() => new SplashPageState(services));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const screen = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const theme = useAppTheme();
+
+  if (screen.kind === 'update') {
+    return (
+      <View style={styles.centre}>
+        <View style={styles.column}>
+          <MaterialIcons name="update" size={60} color={theme.onSurface} />
+          <View style={styles.gap10} />
+          <Text style={[styles.text, { color: theme.onSurface }]}>
+            {splashTexts.updateRequired}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  if (screen.kind === 'error') {
+    return (
+      <View style={[styles.centre, styles.errorPadding]}>
+        <MaterialIcons name="wifi-off" size={60} color={theme.onSurface} />
+        <View style={styles.gap16} />
+        <Text style={[styles.text, styles.centredText, { color: theme.onSurface }]}>
+          {screen.message}
+        </Text>
+        <View style={styles.gap24} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void state.getUrlToLoad()}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: theme.primary },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonLabel, { color: theme.onPrimary }]}>{splashTexts.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="splash-progress" size="large" color={theme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  errorPadding: { paddingHorizontal: 32 },
+  gap10: { height: 10 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  text: { fontSize: 18 },
+  centredText: { textAlign: 'center' },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { fontSize: 14, fontWeight: '500' },
+});

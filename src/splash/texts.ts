@@ -1,0 +1,7 @@
+export const splashTexts = {
+  networkError: 'Impossibile contattare il server. Controlla la connessione e riprova.',
+  generalError: "Si è verificato un errore durante l'avvio. Riprova tra poco.",
+  retry: 'Riprova',
+  updateRequired: "Per poter proseguire aggiorna l'app",
+  updateTitle: 'Aggiornamento',
+} as const;

@@ -1,0 +1,4 @@
+export const alertTexts = {
+  defaultTitle: 'Attenzione',
+  ok: 'Ok',
+} as const;
