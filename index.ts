@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { prefetchDefaultUserAgent } from './src/home/prefetchDefaultUserAgent';
 import App, { firebaseMessagingBackgroundHandler, main } from './src/main';
 import { platform } from './src/platform';
 
@@ -7,4 +8,5 @@ import { platform } from './src/platform';
 // message may start the app without any UI, and then only this file runs.
 platform.firebase.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 registerRootComponent(App);
+prefetchDefaultUserAgent();
 void main();

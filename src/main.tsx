@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { createBackgroundMessageHandler } from './backgroundMessage';
+import { HomePage } from './home/HomePage';
 import { sharedPrefs } from './models/sharedPref';
 import { platform } from './platform';
 import type { DebugLog, Firebase, FirebaseMessage } from './platform/ports';
@@ -72,6 +73,7 @@ function productionStartup(): StartupDeps {
         os={settingsOsFor(Platform.OS)}
         prefs={sharedPrefs}
         debugUrl={DebugUrlService}
+        homePage={(url) => <HomePage url={url} />}
       />
     ),
   };

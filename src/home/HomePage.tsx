@@ -1,0 +1,41 @@
+import { useState } from 'react';
+
+import { Api } from '../api/api';
+import { sharedPrefs } from '../models/sharedPref';
+import { platform } from '../platform';
+import { HomePageState } from './HomePageState';
+import { HomeScreen } from './HomeScreen';
+import { noDeeplinkRegistrar, withheldConcerns } from './withheldConcerns';
+
+export interface HomePageProps {
+  /** The address the web view opens first. */
+  url: string;
+}
+
+/** The app's main screen: the site in the web view, for one start address. */
+export function HomePage({ url }: HomePageProps) {
+  const [state] = useState(
+    () =>
+      new HomePageState({
+        url,
+        defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
+        localAuth: platform.createBiometricAuthenticator(),
+        storeReview: platform.storeReview,
+        api: new Api(platform.http, sharedPrefs),
+        appCloser: platform.appCloser,
+        log: platform.debugLog,
+        prefs: sharedPrefs,
+        deepLinks: noDeeplinkRegistrar,
+        concerns: withheldConcerns,
+      }),
+  );
+  return (
+    <HomeScreen
+      state={state}
+      WebView={platform.webView.WebView}
+      systemBack={platform.systemBack}
+      isDebugUrlActive={() => sharedPrefs.isDebugUrlActive}
+      renderDebugBanner={() => null}
+    />
+  );
+}

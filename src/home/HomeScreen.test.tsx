@@ -1,0 +1,139 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../api/api';
+import type { SystemBack, WebViewProps } from '../platform/ports';
+import {
+  deferred,
+  FakeAppCloser,
+  FakeBiometricAuthenticator,
+  FakeDeepLinkRegistrar,
+  FakeStoreReview,
+  unusedHttpClient,
+} from '../test-support/homeFakes';
+import { RecordingLog } from '../test-support/recordingLog';
+import { HomePageState } from './HomePageState';
+import { HomeScreen } from './HomeScreen';
+import { withheldConcerns } from './withheldConcerns';
+
+const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
+
+function FakeWebView({ settings }: WebViewProps) {
+  return <Text testID="web-view">{settings.userAgent}</Text>;
+}
+
+class FakeSystemBack implements SystemBack {
+  onBack: (() => void) | undefined;
+
+  subscribe(onBack: () => void): () => void {
+    this.onBack = onBack;
+    return () => (this.onBack = undefined);
+  }
+}
+
+interface DrawnNode {
+  type: unknown;
+  props: { testID?: unknown };
+}
+
+/** The test ids of the drawn views, in drawing order. */
+function drawnInOrder(): unknown[] {
+  return screen.UNSAFE_root.findAll(
+    (node: DrawnNode) => typeof node.type === 'string' && node.props.testID !== undefined,
+  ).map((node: DrawnNode) => node.props.testID);
+}
+
+function renderHome(options: { debugUrlActive?: boolean } = {}) {
+  const userAgent = deferred<string>();
+  const appCloser = new FakeAppCloser();
+  const systemBack = new FakeSystemBack();
+  const prefs = { baseUrl: 'https://www.b.c/', isDebugUrlActive: options.debugUrlActive ?? false };
+  const state = new HomePageState({
+    url: 'https://www.b.c/',
+    defaultUserAgent: () => userAgent.promise,
+    localAuth: new FakeBiometricAuthenticator([]),
+    storeReview: new FakeStoreReview(),
+    api: new Api(unusedHttpClient, prefs),
+    appCloser,
+    log: new RecordingLog(),
+    prefs,
+    deepLinks: new FakeDeepLinkRegistrar([]),
+    concerns: withheldConcerns,
+  });
+  const view = render(
+    <HomeScreen
+      state={state}
+      WebView={FakeWebView}
+      systemBack={systemBack}
+      isDebugUrlActive={() => prefs.isDebugUrlActive}
+      renderDebugBanner={() => <View testID="debug-banner" />}
+    />,
+  );
+  const userAgentKnown = () => act(async () => userAgent.resolve(SITE_UA));
+  return { state, view, prefs, appCloser, systemBack, userAgentKnown };
+}
+
+it('shows only the progress indicator until the user agent is known, then the web view', async () => {
+  const { userAgentKnown } = renderHome({ debugUrlActive: true });
+  expect(screen.getByTestId('home-progress').props.color).toBe('#FAC314');
+  expect(screen.queryByTestId('web-view')).toBeNull();
+  expect(screen.queryByTestId('debug-banner')).toBeNull();
+
+  await userAgentKnown();
+
+  expect(screen.queryByTestId('home-progress')).toBeNull();
+  expect(screen.getByTestId('web-view')).toHaveTextContent(SITE_UA);
+});
+
+it('shows the debug banner above the web view only while the override is active at drawing', async () => {
+  const { state, prefs, userAgentKnown } = renderHome();
+  await userAgentKnown();
+  expect(screen.queryByTestId('debug-banner')).toBeNull();
+
+  prefs.isDebugUrlActive = true;
+  act(() => state.setDownloading(false));
+
+  expect(drawnInOrder()).toEqual(['debug-banner', 'web-view']);
+
+  prefs.isDebugUrlActive = false;
+  act(() => state.setDownloading(false));
+  expect(drawnInOrder()).toEqual(['web-view']);
+});
+
+it('lays the download overlay over the banner and the web view', async () => {
+  const { state, userAgentKnown } = renderHome({ debugUrlActive: true });
+  await userAgentKnown();
+  expect(screen.queryByTestId('download-overlay')).toBeNull();
+
+  act(() => state.setDownloading(true));
+
+  const overlay = screen.getByTestId('download-overlay');
+  expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#0000008A',
+  });
+  const text = screen.getByText('Download in corso…');
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+    color: '#FFFFFF',
+    fontSize: 18,
+    marginTop: 16,
+  });
+  // Drawn after the banner and the web view, so on top of both.
+  expect(drawnInOrder()).toEqual(['debug-banner', 'web-view', 'download-overlay']);
+
+  act(() => state.setDownloading(false));
+  expect(screen.queryByTestId('download-overlay')).toBeNull();
+});
+
+it('answers the system back action itself and lets go of it when the page goes', () => {
+  const { appCloser, systemBack, view } = renderHome();
+  act(() => systemBack.onBack?.());
+  expect(appCloser.closed).toBe(1);
+
+  view.unmount();
+  expect(systemBack.onBack).toBeUndefined();
+});

@@ -1,0 +1,72 @@
+import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { SystemBack, WebViewProps } from '../platform/ports';
+import { useAppTheme } from '../widgets/theme';
+import type { HomePageState } from './HomePageState';
+import { homeTexts } from './texts';
+
+export interface HomeScreenProps {
+  state: HomePageState;
+  WebView: ComponentType<WebViewProps>;
+  systemBack: SystemBack;
+  /** Read at every draw: the banner follows the stored override as it is then. */
+  isDebugUrlActive(): boolean;
+  renderDebugBanner(): ReactNode;
+}
+
+/** The home page's layers: progress indicator or banner and web view, then the download overlay. */
+export function HomeScreen({
+  state,
+  WebView,
+  systemBack,
+  isDebugUrlActive,
+  renderDebugBanner,
+}: HomeScreenProps) {
+  const { webViewSettings, isDownloading } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+  );
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  // The system back action never leaves the home page by itself.
+  useEffect(() => systemBack.subscribe(() => void state.onBackPressed()), [state, systemBack]);
+
+  return (
+    <View style={styles.page}>
+      {webViewSettings === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="home-progress" size="large" color={theme.primary} />
+        </View>
+      ) : (
+        <View style={styles.page}>
+          {isDebugUrlActive() && renderDebugBanner()}
+          <WebView settings={webViewSettings} callbacks={state.webViewCallbacks} />
+        </View>
+      )}
+      {isDownloading && (
+        <View testID="download-overlay" style={styles.overlay}>
+          <ActivityIndicator size="large" color={theme.primary} />
+          <Text style={styles.overlayText}>{homeTexts.downloading}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#0000008A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayText: { marginTop: 16, color: '#FFFFFF', fontSize: 18 },
+});

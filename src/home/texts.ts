@@ -1,0 +1,3 @@
+export const homeTexts = {
+  downloading: 'Download in corso…',
+} as const;
