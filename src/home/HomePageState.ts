@@ -81,10 +81,6 @@ export class HomePageState {
     this.userAgents = new UserAgentSwitcher(deps.url, deps.log);
   }
 
-  get url(): string {
-    return this.deps.url;
-  }
-
   /** Set once by the web view's creation callback; reading it before then is an error. */
   get webViewController(): WebViewController {
     if (!this.controller) throw new Error('webViewController read before the web view existed');

@@ -13,7 +13,7 @@ const WEB_VIEW_MARKER = '; wv';
 const VERSION_TOKEN = /Version\/\d+(\.\d+)*\s*/g;
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
-export const USER_AGENT_SWITCH_FAILED = 'Cambio User-Agent fallito: ';
+const USER_AGENT_SWITCH_FAILED = 'Cambio User-Agent fallito: ';
 
 function withoutWebViewMarkers(userAgent: string): string {
   return userAgent.replaceAll(WEB_VIEW_MARKER, '').replace(VERSION_TOKEN, '');
