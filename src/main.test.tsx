@@ -57,7 +57,8 @@ describe('main', () => {
       'prefs done',
       'run app',
     ]);
-    render(<>{shown}</>);
+    expect(shown).toHaveLength(1);
+    render(<>{shown[0]}</>);
     expect(screen.getByText('root')).toBeOnTheScreen();
   });
 
@@ -70,7 +71,8 @@ describe('main', () => {
 
     expect(calls.slice(-tail.length)).toEqual(tail);
     expect(log.lines).toEqual([`Start-up failed: Error: ${failing} broken`]);
-    render(<>{shown}</>);
+    expect(shown).toHaveLength(1);
+    render(<>{shown[0]}</>);
     expect(screen.queryByText('root')).not.toBeOnTheScreen();
     expect(screen.getByText("Impossibile avviare l'app")).toBeOnTheScreen();
   });
