@@ -52,7 +52,7 @@ it('creates the web view with the settings of the home page', () => {
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     setSupportMultipleWindows: false,
-    originWhitelist: ['*'],
+    originWhitelist: ['http://*', 'https://*'],
   });
   expect(given.onWebViewCreated).toHaveBeenCalledTimes(1);
 });

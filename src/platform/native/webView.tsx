@@ -8,8 +8,9 @@ import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
 
-// Every navigation goes to the app's decision, whatever its scheme.
-const ALL_ORIGINS = ['*'];
+// Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
+// the apps that handle them, as a browser does, instead of failing inside the web view.
+const WEB_ORIGINS = ['http://*', 'https://*'];
 
 const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDefault();
 
@@ -37,7 +38,7 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       // Pages open new windows in this view as plain navigations, which reach the app's decision.
       setSupportMultipleWindows={false}
-      originWhitelist={ALL_ORIGINS}
+      originWhitelist={WEB_ORIGINS}
       onShouldStartLoadWithRequest={session.onShouldStartLoad}
       onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}
       onNavigationStateChange={session.onNavigationStateChange}

@@ -1,6 +1,7 @@
 package expo.modules.webviewextras
 
 import android.graphics.Bitmap
+import android.net.Uri
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import com.facebook.react.bridge.WritableMap
@@ -29,7 +30,9 @@ internal class UserAgentSwitchingClient(
   private var reissuesWithoutCommit = 0
 
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    if (request.isForMainFrame && reissuesWithoutCommit < MAX_REISSUES_WITHOUT_COMMIT) {
+    val reissuable = request.isForMainFrame && request.url.isWeb() &&
+      reissuesWithoutCommit < MAX_REISSUES_WITHOUT_COMMIT
+    if (reissuable) {
       val userAgent = rule.userAgentFor(request.url.host)
       if (userAgent.isNotEmpty() && userAgent != view.settings.userAgentString) {
         reissuesWithoutCommit++
@@ -61,3 +64,6 @@ internal class UserAgentSwitchingClient(
     return event
   }
 }
+
+// Only web loads can be re-issued here; other schemes go on to the app's JavaScript decision.
+private fun Uri.isWeb(): Boolean = scheme == "http" || scheme == "https"
