@@ -15,6 +15,11 @@ const siteHosts = env('KORVALUNE_SITE_HOSTS', 'www.korvalune.it')
 const androidPackage = env('KORVALUNE_ANDROID_PACKAGE', 'it.korvalune.app');
 const iosBundleId = env('KORVALUNE_IOS_BUNDLE_ID', 'it.korvalune.app');
 const pushModuleName = env('KORVALUNE_PUSH_MODULE', 'Xtremepush');
+// Only for development builds against the plain-HTTP demo operator; production stays HTTPS-only.
+const allowCleartext = env('KORVALUNE_ALLOW_CLEARTEXT', 'false') === 'true';
+const cleartextPlugins: [string, unknown][] = allowCleartext
+  ? [['expo-build-properties', { android: { usesCleartextTraffic: true } }]]
+  : [];
 // Firebase's platform files are deployment inputs: a native build needs them, a JS bundle does not.
 const deploymentFile = (name: string, fallback: string): string | undefined => {
   const path = env(name, fallback);
@@ -90,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     'expo-status-bar',
+    ...cleartextPlugins,
   ],
   extra: {
     settingsOrigin,
