@@ -1,4 +1,5 @@
-import type { JavaScriptHandler } from '../ports';
+import type { DebugLog, JavaScriptHandler } from '../ports';
+import { consoleDebugLog } from './debugLog';
 
 /**
  * The named handlers the page calls with `{name, args}` messages. Messages that are not such an
@@ -7,15 +8,25 @@ import type { JavaScriptHandler } from '../ports';
 export class JavaScriptHandlerRegistry {
   private readonly handlers = new Map<string, JavaScriptHandler>();
 
+  constructor(private readonly log: DebugLog = consoleDebugLog) {}
+
   add(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
   }
 
+  /**
+   * Runs the handler after the component's event: a handler that throws must not throw into the
+   * component, where a release build treats it as fatal. Handlers catch their own failures; what
+   * escapes them is a fault, logged.
+   */
   dispatch(data: string): void {
     const call = parseCall(data);
     if (!call) return;
     const handler = this.handlers.get(call.name);
-    if (handler) void handler(call.args);
+    if (!handler) return;
+    Promise.resolve(call.args)
+      .then(handler)
+      .catch((error: unknown) => this.log.log(`${call.name} failed: ${String(error)}`));
   }
 }
 

@@ -32,6 +32,8 @@ class FakeExtras implements UserAgentExtras {
   }
 }
 
+const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function setup() {
   const events: string[] = [];
   const callbacks: WebViewCallbacks = {
@@ -161,7 +163,7 @@ describe('the component events', () => {
     expect(events.slice(1)).toEqual(['loadStop https://www.b.c/done', 'loadStop null']);
   });
 
-  it('dispatches {name, args} messages to registered handlers only', () => {
+  it('dispatches {name, args} messages to registered handlers only', async () => {
     const { session, controller } = setup();
     const handler = jest.fn();
     controller.addJavaScriptHandler('CheckBiometricToken', handler);
@@ -176,6 +178,7 @@ describe('the component events', () => {
     ]) {
       session.onMessage(data);
     }
+    await flushMicrotasks();
 
     expect(handler.mock.calls).toEqual([[['{"callback":"f"}']]]);
   });
