@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { useAppTheme } from '../widgets/theme';
 import { type SplashServices, SplashPageState } from './SplashPageState';
 import { splashTexts } from './texts';
@@ -38,17 +39,7 @@ export function SplashPage({ services }: { services: SplashServices }) {
           {screen.message}
         </Text>
         <View style={styles.gap24} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void state.getUrlToLoad()}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: theme.primary },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.buttonLabel, { color: theme.onPrimary }]}>{splashTexts.retry}</Text>
-        </Pressable>
+        <PrimaryButton label={splashTexts.retry} onPress={() => void state.getUrlToLoad()} />
       </View>
     );
   }
@@ -68,13 +59,4 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   text: { fontSize: 18 },
   centredText: { textAlign: 'center' },
-  button: {
-    minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { fontSize: 14, fontWeight: '500' },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from './PrimaryButton';
 import { alertTexts } from './texts';
 import { useAppTheme } from './theme';
 
@@ -21,17 +22,7 @@ export function AlertDialog({ title, message, onOk }: AlertDialogProps) {
       <Text style={[styles.title, { color: theme.onSurface }]}>{title}</Text>
       <Text style={[styles.message, { color: theme.onSurface }]}>{message}</Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onOk}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: theme.primary },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.buttonLabel}>{alertTexts.ok}</Text>
-        </Pressable>
+        <PrimaryButton label={alertTexts.ok} onPress={onOk} raised />
       </View>
     </View>
   );
@@ -52,18 +43,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, marginBottom: 16 },
   message: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: {
-    minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { color: '#000000', fontSize: 14, fontWeight: '500' },
 });
