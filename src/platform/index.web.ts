@@ -1,33 +1,32 @@
 import type { AppPlatform } from './appPlatform';
-import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { consoleDebugLog } from './native/debugLog';
-import { expoDeployment } from './native/deployment';
-import { fetchHttpClient } from './native/fetchHttpClient';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
-import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
 import { linkingUrlLauncher } from './native/urlLauncher';
-import { nativeWebViewPlatform } from './native/webViewPlatform';
+import { previewDeployment } from './preview/deployment';
 import { previewFirebase } from './preview/firebase';
+import { previewHttpClient } from './preview/http';
 import { previewPackageInfo } from './preview/packageInfo';
+import { previewKeyValueStore, previewSecureStorage } from './preview/storage';
+import { previewWebViewPlatform } from './preview/webView';
 
-// Where the browser offers the same service, the native adapter serves (react-native-web and the
-// permission library's web build answer for it); the rest has a preview counterpart.
+// The desktop preview: storage, HTTP and the web view go through the preview host; where the
+// browser offers the same service, the native adapter serves (react-native-web answers for it).
 export const platform: AppPlatform = {
   debugLog: consoleDebugLog,
-  keyValueStore: asyncStorageKeyValueStore,
-  secureStorage: expoSecureStorage,
-  http: fetchHttpClient,
-  deployment: expoDeployment,
+  keyValueStore: previewKeyValueStore(),
+  secureStorage: previewSecureStorage(),
+  http: previewHttpClient(),
+  deployment: previewDeployment,
   firebase: previewFirebase,
   packageInfo: previewPackageInfo,
   permissions: nativeRuntimePermissions,
   safeArea: safeAreaContext,
   urlLauncher: linkingUrlLauncher,
-  webView: nativeWebViewPlatform,
+  webView: previewWebViewPlatform,
   createBiometricAuthenticator: () => new ExpoBiometricAuthenticator(),
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
