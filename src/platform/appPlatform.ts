@@ -2,16 +2,20 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  DeepLinkChannel,
   Deployment,
+  DeviceInfo,
   Firebase,
   HttpClient,
   KeyValueStore,
+  MethodChannel,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
   SecureStorage,
   StoreReview,
   SystemBack,
+  TrackingAuthorization,
   UrlLauncher,
   WebViewPlatform,
 } from './ports';
@@ -34,4 +38,9 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  tracking: TrackingAuthorization;
+  /** The push vendor's native plug-in channel. */
+  pushChannel: MethodChannel;
+  deepLinkChannel: DeepLinkChannel;
+  deviceInfo: DeviceInfo;
 }

@@ -6,6 +6,12 @@ import { expoDeployment } from './native/deployment';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
+import {
+  notYetBuiltDeepLinkChannel,
+  notYetBuiltDeviceInfo,
+  notYetBuiltPushChannel,
+  notYetBuiltTracking,
+} from './native/notYetBuilt';
 import { nativePackageInfo } from './native/packageInfo';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
@@ -30,4 +36,8 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  tracking: notYetBuiltTracking,
+  pushChannel: notYetBuiltPushChannel,
+  deepLinkChannel: notYetBuiltDeepLinkChannel,
+  deviceInfo: notYetBuiltDeviceInfo,
 };
