@@ -80,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    lang: 'it',
   },
   plugins: [
     'expo-secure-store',
