@@ -2,6 +2,7 @@ import type { AppPlatform } from './appPlatform';
 import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { deviceDebugLog } from './native/debugLog';
+import { linkingDeepLinkChannel } from './native/deepLinkChannel';
 import { expoDeployment } from './native/deployment';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
@@ -30,4 +31,5 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  deepLinkChannel: linkingDeepLinkChannel,
 };
