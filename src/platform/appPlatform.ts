@@ -2,6 +2,7 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  DeepLinkChannel,
   Deployment,
   Firebase,
   HttpClient,
@@ -34,4 +35,5 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  deepLinkChannel: DeepLinkChannel;
 }

@@ -11,6 +11,7 @@ import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
 import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
+import { previewDeepLinkChannel } from './preview/deepLinkChannel';
 import { previewFirebase } from './preview/firebase';
 import { previewPackageInfo } from './preview/packageInfo';
 
@@ -32,4 +33,5 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  deepLinkChannel: previewDeepLinkChannel,
 };
