@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { DeeplinkService } from '../services/deeplinkService';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
-import { noDeeplinkRegistrar, withheldConcerns } from './withheldConcerns';
+import { withheldConcerns } from './withheldConcerns';
 
 export interface HomePageProps {
   /** The address the web view opens first. */
@@ -25,7 +26,7 @@ export function HomePage({ url }: HomePageProps) {
         appCloser: platform.appCloser,
         log: platform.debugLog,
         prefs: sharedPrefs,
-        deepLinks: noDeeplinkRegistrar,
+        deepLinks: DeeplinkService.instance,
         concerns: withheldConcerns,
       }),
   );

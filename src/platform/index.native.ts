@@ -1,13 +1,13 @@
 import type { AppPlatform } from './appPlatform';
 import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
-import { consoleDebugLog } from './native/debugLog';
+import { deviceDebugLog } from './native/debugLog';
+import { linkingDeepLinkChannel } from './native/deepLinkChannel';
 import { expoDeployment } from './native/deployment';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
 import {
-  notYetBuiltDeepLinkChannel,
   notYetBuiltDeviceInfo,
   notYetBuiltPushChannel,
   notYetBuiltTracking,
@@ -21,7 +21,7 @@ import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 
 export const platform: AppPlatform = {
-  debugLog: consoleDebugLog,
+  debugLog: deviceDebugLog,
   keyValueStore: asyncStorageKeyValueStore,
   secureStorage: expoSecureStorage,
   http: fetchHttpClient,
@@ -38,6 +38,6 @@ export const platform: AppPlatform = {
   systemBack: backHandlerSystemBack,
   tracking: notYetBuiltTracking,
   pushChannel: notYetBuiltPushChannel,
-  deepLinkChannel: notYetBuiltDeepLinkChannel,
+  deepLinkChannel: linkingDeepLinkChannel,
   deviceInfo: notYetBuiltDeviceInfo,
 };

@@ -1,4 +1,4 @@
-import type { DeepLinkChannel, DeviceInfo, MethodChannel, TrackingAuthorization } from '../ports';
+import type { DeviceInfo, MethodChannel, TrackingAuthorization } from '../ports';
 
 // Placeholders until the issues that own these services build their native adapters: each call
 // fails, so nothing pretends to work on a device.
@@ -14,11 +14,6 @@ export const notYetBuiltTracking = {
 export const notYetBuiltPushChannel = {
   invokeMethod: notYetBuilt('The push vendor channel'),
 } satisfies MethodChannel;
-
-export const notYetBuiltDeepLinkChannel = {
-  invokeMethod: notYetBuilt('The deep-link channel'),
-  setMethodCallHandler: () => undefined,
-} satisfies DeepLinkChannel;
 
 export const notYetBuiltDeviceInfo = {
   getAndroidApiLevel: notYetBuilt('Device information'),
