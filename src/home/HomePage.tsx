@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { useAppUi } from '../widgets/appUi';
+import { createHomeConcerns } from './homeConcerns';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
-import { noDeeplinkRegistrar, withheldConcerns } from './withheldConcerns';
+import { noDeeplinkRegistrar } from './withheldConcerns';
 
 export interface HomePageProps {
   /** The address the web view opens first. */
@@ -14,21 +16,23 @@ export interface HomePageProps {
 
 /** The app's main screen: the site in the web view, for one start address. */
 export function HomePage({ url }: HomePageProps) {
-  const [state] = useState(
-    () =>
-      new HomePageState({
-        url,
-        defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
-        localAuth: platform.createBiometricAuthenticator(),
-        storeReview: platform.storeReview,
-        api: new Api(platform.http, sharedPrefs),
-        appCloser: platform.appCloser,
-        log: platform.debugLog,
-        prefs: sharedPrefs,
-        deepLinks: noDeeplinkRegistrar,
-        concerns: withheldConcerns,
-      }),
-  );
+  const { dialogs, snackbar } = useAppUi();
+  const [state] = useState(() => {
+    // The concerns reach the state only from callbacks, once it exists.
+    const home: HomePageState = new HomePageState({
+      url,
+      defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
+      localAuth: platform.createBiometricAuthenticator(),
+      storeReview: platform.storeReview,
+      api: new Api(platform.http, sharedPrefs),
+      appCloser: platform.appCloser,
+      log: platform.debugLog,
+      prefs: sharedPrefs,
+      deepLinks: noDeeplinkRegistrar,
+      concerns: createHomeConcerns(() => home, { ...platform, dialogs, snackbar }),
+    });
+    return home;
+  });
   return (
     <HomeScreen
       state={state}

@@ -29,6 +29,8 @@ export interface HomeConcerns {
   onDownloadStart(url: string): void;
   onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
+  /** The home page is going away: what still waits for the user is denied or cancelled. */
+  dispose(): void;
 }
 
 export interface HomePageDeps {
@@ -141,6 +143,7 @@ export class HomePageState {
   dispose(): void {
     this.mounted = false;
     this.deps.deepLinks.unregisterNavigator();
+    this.deps.concerns.dispose();
   }
 
   setDownloading(isDownloading: boolean): void {

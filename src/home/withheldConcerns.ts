@@ -14,6 +14,7 @@ export const withheldConcerns: HomeConcerns = {
     password: '',
     permanentPersistence: false,
   }),
+  dispose: () => undefined,
 };
 
 /** Stands in until the deep-link service exists: no link ever arrives. */

@@ -3,12 +3,15 @@ import type {
   BiometricAuthenticator,
   DebugLog,
   Deployment,
+  DeviceInfo,
+  FileSystem,
   Firebase,
   HttpClient,
   KeyValueStore,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
+  SaveDialog,
   SecureStorage,
   StoreReview,
   SystemBack,
@@ -34,4 +37,7 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  deviceInfo: DeviceInfo;
+  fileSystem: FileSystem;
+  saveDialog: SaveDialog;
 }

@@ -3,12 +3,15 @@ import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { consoleDebugLog } from './native/debugLog';
 import { expoDeployment } from './native/deployment';
+import { expoDeviceInfo } from './native/deviceInfo';
+import { expoFileSystem } from './native/fileSystem';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
 import { nativePackageInfo } from './native/packageInfo';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
+import { documentPickerSaveDialog } from './native/saveDialog';
 import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
 import { linkingUrlLauncher } from './native/urlLauncher';
@@ -30,4 +33,7 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  deviceInfo: expoDeviceInfo,
+  fileSystem: expoFileSystem,
+  saveDialog: documentPickerSaveDialog,
 };

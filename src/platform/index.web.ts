@@ -3,6 +3,7 @@ import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { consoleDebugLog } from './native/debugLog';
 import { expoDeployment } from './native/deployment';
+import { expoDeviceInfo } from './native/deviceInfo';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
@@ -13,6 +14,7 @@ import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 import { previewFirebase } from './preview/firebase';
 import { previewPackageInfo } from './preview/packageInfo';
+import { unavailableFileSystem, unavailableSaveDialog } from './preview/unavailableFiles';
 
 // Where the browser offers the same service, the native adapter serves (react-native-web and the
 // permission library's web build answer for it); the rest has a preview counterpart.
@@ -32,4 +34,7 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  deviceInfo: expoDeviceInfo,
+  fileSystem: unavailableFileSystem,
+  saveDialog: unavailableSaveDialog,
 };
