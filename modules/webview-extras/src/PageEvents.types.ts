@@ -42,8 +42,7 @@ export interface HttpAuthRequestEvent {
 }
 
 export type HttpAuthAnswer =
-  | { action: 'proceed'; username: string; password: string }
-  | { action: 'cancel' };
+  { action: 'proceed'; username: string; password: string } | { action: 'cancel' };
 
 /** The limits of {@link downloadToFile}. */
 export interface NativeDownloadLimits {

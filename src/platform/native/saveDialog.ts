@@ -53,7 +53,11 @@ async function openSaveDialog(sourcePath: string, suggestedName: string): Promis
  * every place the user has, cloud ones included, so `allowNonLocal` is always met.
  */
 export const documentPickerSaveDialog = {
-  save(options: { sourcePath: string; suggestedName: string }): Promise<string | null> {
+  save(options: {
+    sourcePath: string;
+    suggestedName: string;
+    allowNonLocal: boolean;
+  }): Promise<string | null> {
     const next = lastDialog.then(
       () => openSaveDialog(options.sourcePath, options.suggestedName),
       () => openSaveDialog(options.sourcePath, options.suggestedName),
