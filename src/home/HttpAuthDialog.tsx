@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { dialogStyles } from '../widgets/dialogStyles';
 import { useAppTheme } from '../widgets/theme';
 import type { HttpCredentials } from './HomePageState';
 import { httpAuthTexts } from './texts';
@@ -30,9 +31,9 @@ export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogPro
   const submit = () => closeWith([username, password]);
 
   return (
-    <View testID="http-auth-dialog" style={[styles.dialog, { backgroundColor: theme.surface }]}>
-      <Text style={[styles.title, { color: theme.onSurface }]}>{httpAuthTexts.title}</Text>
-      <Text style={[styles.message, { color: theme.onSurface }]}>
+    <View testID="http-auth-dialog" style={[dialogStyles.card, { backgroundColor: theme.surface }]}>
+      <Text style={[dialogStyles.title, { color: theme.onSurface }]}>{httpAuthTexts.title}</Text>
+      <Text style={[dialogStyles.message, { color: theme.onSurface }]}>
         {httpAuthTexts.message(authHost)}
       </Text>
       {showError && <Text style={styles.error}>{httpAuthTexts.wrongCredentials}</Text>}
@@ -65,7 +66,7 @@ export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogPro
         returnKeyType="done"
         onSubmitEditing={submit}
       />
-      <View style={styles.actions}>
+      <View style={[dialogStyles.actions, styles.actions]}>
         <DialogAction label={httpAuthTexts.cancel} onPress={() => closeWith()} />
         <DialogAction label={httpAuthTexts.submit} onPress={submit} />
       </View>
@@ -82,19 +83,6 @@ function DialogAction({ label, onPress }: { label: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    borderRadius: 10,
-    padding: 24,
-    minWidth: 280,
-    maxWidth: 560,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  title: { fontSize: 24, marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20 },
   error: { fontSize: 14, lineHeight: 20, marginTop: 8, color: '#F44336' },
   label: { fontSize: 12, marginTop: 16 },
   field: {
@@ -103,7 +91,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#79747E',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  actions: { gap: 8 },
   action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
   actionLabel: { fontSize: 14, fontWeight: '500', color: '#1D1B20' },
 });

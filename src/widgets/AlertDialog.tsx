@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { dialogStyles as styles } from './dialogStyles';
 import { PrimaryButton } from './PrimaryButton';
 import { alertTexts } from './texts';
 import { useAppTheme } from './theme';
@@ -17,7 +18,7 @@ export function AlertDialog({ title, message, onOk }: AlertDialogProps) {
     <View
       testID="alert-dialog"
       accessibilityRole="alert"
-      style={[styles.dialog, { backgroundColor: theme.surface }]}
+      style={[styles.card, { backgroundColor: theme.surface }]}
     >
       <Text style={[styles.title, { color: theme.onSurface }]}>{title}</Text>
       <Text style={[styles.message, { color: theme.onSurface }]}>{message}</Text>
@@ -27,20 +28,3 @@ export function AlertDialog({ title, message, onOk }: AlertDialogProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    borderRadius: 10,
-    padding: 24,
-    minWidth: 280,
-    maxWidth: 560,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  title: { fontSize: 24, marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-});
