@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { DeeplinkService } from '../services/deeplinkService';
 import { useAppUi } from '../widgets/appUi';
 import { createHomeConcerns } from './homeConcerns';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
-import { noDeeplinkRegistrar } from './withheldConcerns';
 
 export interface HomePageProps {
   /** The address the web view opens first. */
@@ -28,7 +28,7 @@ export function HomePage({ url }: HomePageProps) {
       appCloser: platform.appCloser,
       log: platform.debugLog,
       prefs: sharedPrefs,
-      deepLinks: noDeeplinkRegistrar,
+      deepLinks: DeeplinkService.instance,
       concerns: createHomeConcerns(() => home, { ...platform, dialogs, snackbar }),
     });
     return home;

@@ -173,6 +173,19 @@ describe('the creation callback', () => {
     ['https://www.b.c/', 'https://b.c/', false],
     ['https://www.b.c/', 'https://m.www.b.c/', false],
     ['https://www.b.c/', 'mailto:info@www.b.c', false],
+    ['https://www.b.c/', 'https://www.b.c.evil.test/', false],
+    ['https://www.b.c/', 'https://', false],
+    ['https://www.b.c/', 'https://www.b.c:8443/x', true],
+    ['https://www.b.c/', 'https://mario@www.b.c/conto', true],
+    ['https://www.b.c/', 'https://a@b@www.b.c/', true],
+    // The generic syntax reads www.b.c from each of these; the web view's engine does not.
+    ['https://www.b.c/', 'https://evil.test\\@www.b.c/', false],
+    ['https://www.b.c/', 'https://evil.test\t@www.b.c/', false],
+    ['https://www.b.c/', 'https://evil.test\n@www.b.c/', false],
+    ['https://www.b.c/', 'https://%77ww.b.c/', false],
+    ['https://www.b.c/', 'https://www.b.c%2eevil.test/', false],
+    ['https://www.b.c:8443/app/', 'https://WWW.B.C/other', true],
+    ['', 'https://www.b.c/', false],
     [undefined, 'https://www.b.c/', false],
   ])('with base address %s opens the deep link %s: %s', async (baseUrl, link, opened) => {
     const { state, deepLinks, controller } = await shownWithWebView({ baseUrl });

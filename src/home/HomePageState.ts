@@ -13,6 +13,7 @@ import type {
 } from '../platform/ports';
 import type { Api, BaseUrlSource } from '../api/api';
 import { parseUrl } from '../services/lenientUrl';
+import { parseWebAddress } from '../services/webAddress';
 import { UserAgentSwitcher } from './userAgent';
 
 export type SupportState = 'unknown' | 'supported' | 'unsupported';
@@ -191,9 +192,9 @@ export class HomePageState {
     this.deps.deepLinks.registerNavigator((url) => this.handleDeeplink(url));
   }
 
-  // Opens a link only when its host is the stored base address's host.
+  // Opens a link only when its host, as the web view will read it, is the stored base address's.
   private handleDeeplink(url: string): void {
-    const link = parseUrl(url);
+    const link = parseWebAddress(url);
     const base = parseUrl(this.deps.prefs.baseUrl ?? '');
     if (!link?.host || !base || link.host !== base.host) return;
     this.webViewController.loadUrl(url);

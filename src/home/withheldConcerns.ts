@@ -1,4 +1,4 @@
-import type { DeepLinkRegistrar, HomeConcerns } from './HomePageState';
+import type { HomeConcerns } from './HomePageState';
 
 /**
  * The safe answers while a concern has no module of its own: no bridge handlers, download starts
@@ -15,10 +15,4 @@ export const withheldConcerns: HomeConcerns = {
     permanentPersistence: false,
   }),
   dispose: () => undefined,
-};
-
-/** Stands in until the deep-link service exists: no link ever arrives. */
-export const noDeeplinkRegistrar: DeepLinkRegistrar = {
-  registerNavigator: () => undefined,
-  unregisterNavigator: () => undefined,
 };

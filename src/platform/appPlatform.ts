@@ -2,6 +2,7 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  DeepLinkChannel,
   Deployment,
   DeviceInfo,
   FileSystem,
@@ -40,4 +41,5 @@ export interface AppPlatform {
   deviceInfo: DeviceInfo;
   fileSystem: FileSystem;
   saveDialog: SaveDialog;
+  deepLinkChannel: DeepLinkChannel;
 }

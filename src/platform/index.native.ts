@@ -1,7 +1,8 @@
 import type { AppPlatform } from './appPlatform';
 import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
-import { consoleDebugLog } from './native/debugLog';
+import { deviceDebugLog } from './native/debugLog';
+import { linkingDeepLinkChannel } from './native/deepLinkChannel';
 import { expoDeployment } from './native/deployment';
 import { expoDeviceInfo } from './native/deviceInfo';
 import { expoFileSystem } from './native/fileSystem';
@@ -18,7 +19,7 @@ import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 
 export const platform: AppPlatform = {
-  debugLog: consoleDebugLog,
+  debugLog: deviceDebugLog,
   keyValueStore: asyncStorageKeyValueStore,
   secureStorage: expoSecureStorage,
   http: fetchHttpClient,
@@ -36,4 +37,5 @@ export const platform: AppPlatform = {
   deviceInfo: expoDeviceInfo,
   fileSystem: expoFileSystem,
   saveDialog: documentPickerSaveDialog,
+  deepLinkChannel: linkingDeepLinkChannel,
 };

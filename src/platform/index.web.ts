@@ -12,6 +12,7 @@ import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
 import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
+import { previewDeepLinkChannel } from './preview/deepLinkChannel';
 import { previewFirebase } from './preview/firebase';
 import { previewPackageInfo } from './preview/packageInfo';
 import { unavailableFileSystem, unavailableSaveDialog } from './preview/unavailableFiles';
@@ -37,4 +38,5 @@ export const platform: AppPlatform = {
   deviceInfo: expoDeviceInfo,
   fileSystem: unavailableFileSystem,
   saveDialog: unavailableSaveDialog,
+  deepLinkChannel: previewDeepLinkChannel,
 };

@@ -13,7 +13,7 @@ import {
   setUserAgentRule,
 } from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
-import { consoleDebugLog } from './debugLog';
+import { deviceDebugLog } from './debugLog';
 import { HttpCredentialStore } from './httpAuthCredentials';
 import { expoSecureStorage } from './secureStorage';
 import type { PageEventServices } from './webViewPageEvents';
@@ -31,7 +31,7 @@ const pageServices: PageEventServices = {
     addHttpAuthRequestListener,
   },
   credentials: new HttpCredentialStore(expoSecureStorage),
-  log: consoleDebugLog,
+  log: deviceDebugLog,
 };
 
 // Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
