@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { DebugUrlService } from '../services/debugUrlService';
 import { DeeplinkService } from '../services/deeplinkService';
+import { useAppUi } from '../widgets/appUi';
+import { DebugBanner } from '../widgets/DebugBanner';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
 import { withheldConcerns } from './withheldConcerns';
@@ -15,6 +18,7 @@ export interface HomePageProps {
 
 /** The app's main screen: the site in the web view, for one start address. */
 export function HomePage({ url }: HomePageProps) {
+  const ui = useAppUi();
   const [state] = useState(
     () =>
       new HomePageState({
@@ -28,6 +32,8 @@ export function HomePage({ url }: HomePageProps) {
         prefs: sharedPrefs,
         deepLinks: DeeplinkService.instance,
         concerns: withheldConcerns,
+        ui,
+        debugUrl: DebugUrlService,
       }),
   );
   return (
@@ -36,7 +42,7 @@ export function HomePage({ url }: HomePageProps) {
       WebView={platform.webView.WebView}
       systemBack={platform.systemBack}
       isDebugUrlActive={() => sharedPrefs.isDebugUrlActive}
-      renderDebugBanner={() => null}
+      renderDebugBanner={(onRestore) => <DebugBanner onRestore={onRestore} />}
     />
   );
 }
