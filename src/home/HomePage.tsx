@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { DebugUrlService } from '../services/debugUrlService';
 import { DeeplinkService } from '../services/deeplinkService';
 import { useAppUi } from '../widgets/appUi';
+import { DebugBanner } from '../widgets/DebugBanner';
 import { createHomeConcerns } from './homeConcerns';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
@@ -16,7 +18,7 @@ export interface HomePageProps {
 
 /** The app's main screen: the site in the web view, for one start address. */
 export function HomePage({ url }: HomePageProps) {
-  const { dialogs, snackbar } = useAppUi();
+  const ui = useAppUi();
   const [state] = useState(() => {
     // The concerns reach the state only from callbacks, once it exists.
     const home: HomePageState = new HomePageState({
@@ -29,7 +31,13 @@ export function HomePage({ url }: HomePageProps) {
       log: platform.debugLog,
       prefs: sharedPrefs,
       deepLinks: DeeplinkService.instance,
-      concerns: createHomeConcerns(() => home, { ...platform, dialogs, snackbar }),
+      concerns: createHomeConcerns(() => home, {
+        ...platform,
+        dialogs: ui.dialogs,
+        snackbar: ui.snackbar,
+      }),
+      ui,
+      debugUrl: DebugUrlService,
     });
     return home;
   });
@@ -39,7 +47,7 @@ export function HomePage({ url }: HomePageProps) {
       WebView={platform.webView.WebView}
       systemBack={platform.systemBack}
       isDebugUrlActive={() => sharedPrefs.isDebugUrlActive}
-      renderDebugBanner={() => null}
+      renderDebugBanner={(onRestore) => <DebugBanner onRestore={onRestore} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { dialogStyles } from '../widgets/dialogStyles';
+import { DialogCard, DialogText } from '../widgets/DialogCard';
 import { useAppTheme } from '../widgets/theme';
 import type { HttpCredentials } from './HomePageState';
 import { httpAuthTexts } from './texts';
@@ -31,11 +31,17 @@ export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogPro
   const submit = () => closeWith([username, password]);
 
   return (
-    <View testID="http-auth-dialog" style={[dialogStyles.card, { backgroundColor: theme.surface }]}>
-      <Text style={[dialogStyles.title, { color: theme.onSurface }]}>{httpAuthTexts.title}</Text>
-      <Text style={[dialogStyles.message, { color: theme.onSurface }]}>
-        {httpAuthTexts.message(authHost)}
-      </Text>
+    <DialogCard
+      testID="http-auth-dialog"
+      title={httpAuthTexts.title}
+      actions={
+        <>
+          <DialogAction label={httpAuthTexts.cancel} onPress={() => closeWith()} />
+          <DialogAction label={httpAuthTexts.submit} onPress={submit} />
+        </>
+      }
+    >
+      <DialogText>{httpAuthTexts.message(authHost)}</DialogText>
       {showError && <Text style={styles.error}>{httpAuthTexts.wrongCredentials}</Text>}
       <Text style={[styles.label, { color: theme.onSurface }]}>{httpAuthTexts.username}</Text>
       <TextInput
@@ -66,11 +72,7 @@ export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogPro
         returnKeyType="done"
         onSubmitEditing={submit}
       />
-      <View style={[dialogStyles.actions, styles.actions]}>
-        <DialogAction label={httpAuthTexts.cancel} onPress={() => closeWith()} />
-        <DialogAction label={httpAuthTexts.submit} onPress={submit} />
-      </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -91,7 +93,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#79747E',
   },
-  actions: { gap: 8 },
   action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
   actionLabel: { fontSize: 14, fontWeight: '500', color: '#1D1B20' },
 });

@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
-
-import { dialogStyles as styles } from './dialogStyles';
+import { DialogCard, DialogText } from './DialogCard';
 import { PrimaryButton } from './PrimaryButton';
 import { alertTexts } from './texts';
-import { useAppTheme } from './theme';
 
 export interface AlertDialogProps {
   title: string;
@@ -13,18 +10,13 @@ export interface AlertDialogProps {
 
 /** The app's alert: a title, a message and one raised "Ok" button in the primary colour. */
 export function AlertDialog({ title, message, onOk }: AlertDialogProps) {
-  const theme = useAppTheme();
   return (
-    <View
+    <DialogCard
       testID="alert-dialog"
-      accessibilityRole="alert"
-      style={[styles.card, { backgroundColor: theme.surface }]}
+      title={title}
+      actions={<PrimaryButton label={alertTexts.ok} onPress={onOk} raised />}
     >
-      <Text style={[styles.title, { color: theme.onSurface }]}>{title}</Text>
-      <Text style={[styles.message, { color: theme.onSurface }]}>{message}</Text>
-      <View style={styles.actions}>
-        <PrimaryButton label={alertTexts.ok} onPress={onOk} raised />
-      </View>
-    </View>
+      <DialogText>{message}</DialogText>
+    </DialogCard>
   );
 }
