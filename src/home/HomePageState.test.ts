@@ -9,8 +9,9 @@ import {
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
-import { type HomeConcerns, HomePageState } from './HomePageState';
+import { type HomeConcerns, HomePageState, RESTART_DELAY_MS } from './HomePageState';
 import { FALLBACK_USER_AGENT } from './userAgent';
+import { NavigationStack } from '../widgets/navigationStack';
 import { withheldConcerns } from './withheldConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
@@ -31,9 +32,14 @@ function setup(options: Options = {}) {
   const appCloser = new FakeAppCloser();
   const deepLinks = new FakeDeepLinkRegistrar(calls, options.pendingUrl);
   const prefs = { baseUrl: 'baseUrl' in options ? options.baseUrl : 'https://www.b.c/' };
+  const navigator = new NavigationStack();
+  navigator.replace('home page');
+  let rootScreens = 0;
+  const debugUrl = { reset: () => calls.push('DebugUrlService.reset') };
   const concerns: HomeConcerns = {
     ...withheldConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
+    dispose: () => calls.push('disposeConcerns'),
   };
   const answer = options.defaultUserAgent ?? (async () => SITE_UA);
   const state = new HomePageState({
@@ -50,8 +56,10 @@ function setup(options: Options = {}) {
     prefs,
     deepLinks,
     concerns,
+    ui: { navigator, rootScreen: () => `splash screen ${++rootScreens}` },
+    debugUrl,
   });
-  return { state, calls, log, appCloser, deepLinks };
+  return { state, calls, log, appCloser, deepLinks, navigator };
 }
 
 async function shownWithWebView(options: Options = {}) {
@@ -307,10 +315,56 @@ describe('the download flag', () => {
   });
 });
 
-it('withdraws the deep-link navigator when disposed', async () => {
+it('withdraws the deep-link navigator and ends what its concerns wait for when disposed', async () => {
   const { state, calls, deepLinks } = await shownWithWebView();
   state.dispose();
-  expect(calls.at(-1)).toBe('unregisterNavigator');
+  expect(calls.slice(-2)).toEqual(['unregisterNavigator', 'disposeConcerns']);
   expect(deepLinks.navigator).toBeUndefined();
   expect(state.isMounted).toBe(false);
+});
+
+describe('the restart from the splash screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves a fresh splash screen as the only page after 300 ms', async () => {
+    const { state, navigator } = setup();
+    state.mount();
+    const before = navigator.getSnapshot();
+
+    const restart = state.restartFromSplash();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+    expect(navigator.getSnapshot()).toBe(before);
+    await jest.advanceTimersByTimeAsync(1);
+    await restart;
+
+    const shown = navigator.getSnapshot();
+    expect(shown.page).toBe('splash screen 1');
+    expect(shown.key).not.toBe(before.key);
+  });
+
+  it('does nothing when the home page has gone during the wait', async () => {
+    const { state, navigator } = setup();
+    state.mount();
+    const before = navigator.getSnapshot();
+
+    const restart = state.restartFromSplash();
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    await restart;
+
+    expect(navigator.getSnapshot()).toBe(before);
+  });
+
+  it('restores production first, then restarts without waiting for it', async () => {
+    const { state, calls, navigator } = setup();
+    state.mount();
+
+    state.onDebugBannerRestore();
+    expect(calls.at(-1)).toBe('DebugUrlService.reset');
+    expect(navigator.getSnapshot().page).toBe('home page');
+
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(navigator.getSnapshot().page).toBe('splash screen 1');
+  });
 });

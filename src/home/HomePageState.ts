@@ -12,6 +12,7 @@ import type {
   WebViewCreationSettings,
 } from '../platform/ports';
 import type { Api, BaseUrlSource } from '../api/api';
+import type { AppUi } from '../widgets/appUi';
 import { parseUrl } from '../services/lenientUrl';
 import { parseWebAddress } from '../services/webAddress';
 import { UserAgentSwitcher } from './userAgent';
@@ -30,6 +31,8 @@ export interface HomeConcerns {
   onDownloadStart(url: string): void;
   onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
+  /** The home page is going away: what still waits for the user is denied or cancelled. */
+  dispose(): void;
 }
 
 export interface HomePageDeps {
@@ -44,7 +47,13 @@ export interface HomePageDeps {
   prefs: BaseUrlSource;
   deepLinks: DeepLinkRegistrar;
   concerns: HomeConcerns;
+  /** A restart replaces every page by a fresh copy of the first screen. */
+  ui: Pick<AppUi, 'navigator' | 'rootScreen'>;
+  debugUrl: { reset(): void };
 }
+
+/** The wait before a restart: the page's reply to the bridge call goes out first. */
+export const RESTART_DELAY_MS = 300;
 
 export interface HomePageSnapshot {
   /** Undefined while the user agent is unknown: no web view exists then. */
@@ -142,6 +151,17 @@ export class HomePageState {
   dispose(): void {
     this.mounted = false;
     this.deps.deepLinks.unregisterNavigator();
+    this.deps.concerns.dispose();
+  }
+
+  /** The debug banner's restore action. */
+  readonly onDebugBannerRestore = (): void => this.restoreProductionUrl();
+
+  /** Starts again from the splash screen, unless the page has gone during the wait. */
+  async restartFromSplash(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS));
+    if (!this.mounted) return;
+    this.deps.ui.navigator.pushAndRemoveAll(this.deps.ui.rootScreen());
   }
 
   setDownloading(isDownloading: boolean): void {
@@ -187,6 +207,11 @@ export class HomePageState {
     this.deps.concerns.registerBridgeHandlers(controller);
     this.controller = controller;
     this.deps.deepLinks.registerNavigator((url) => this.handleDeeplink(url));
+  }
+
+  private restoreProductionUrl(): void {
+    this.deps.debugUrl.reset();
+    void this.restartFromSplash();
   }
 
   // Opens a link only when its host, as the web view will read it, is the stored base address's.

@@ -14,6 +14,7 @@ import {
 import { RecordingLog } from '../test-support/recordingLog';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
+import { NavigationStack } from '../widgets/navigationStack';
 import { withheldConcerns } from './withheldConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
@@ -59,6 +60,8 @@ function renderHome(options: { debugUrlActive?: boolean } = {}) {
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
     concerns: withheldConcerns,
+    ui: { navigator: new NavigationStack(), rootScreen: () => null },
+    debugUrl: { reset: () => {} },
   });
   const view = render(
     <HomeScreen

@@ -5,6 +5,7 @@ import type {
   DeepLinkChannel,
   Deployment,
   DeviceInfo,
+  FileSystem,
   Firebase,
   HttpClient,
   KeyValueStore,
@@ -12,6 +13,7 @@ import type {
   PackageInfo,
   RuntimePermissions,
   SafeArea,
+  SaveDialog,
   SecureStorage,
   StoreReview,
   SystemBack,
@@ -41,6 +43,8 @@ export interface AppPlatform {
   tracking: TrackingAuthorization;
   /** The push vendor's native plug-in channel. */
   pushChannel: MethodChannel;
-  deepLinkChannel: DeepLinkChannel;
   deviceInfo: DeviceInfo;
+  fileSystem: FileSystem;
+  saveDialog: SaveDialog;
+  deepLinkChannel: DeepLinkChannel;
 }

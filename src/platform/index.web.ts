@@ -20,6 +20,7 @@ import {
   previewSystemBack,
   previewTracking,
 } from './preview/simulatedDevice';
+import { unavailableFileSystem, unavailableSaveDialog } from './preview/unavailableFiles';
 
 // Where the browser offers the same service, the native adapter serves (react-native-web answers
 // for it); the device's own services are simulated and answered from the device panel.
@@ -43,4 +44,6 @@ export const platform: AppPlatform = {
   pushChannel: previewPushChannel,
   deepLinkChannel: previewDeepLinkChannel,
   deviceInfo: previewDeviceInfo,
+  fileSystem: unavailableFileSystem,
+  saveDialog: unavailableSaveDialog,
 };

@@ -1,4 +1,4 @@
-import type { DeviceInfo, MethodChannel, TrackingAuthorization } from '../ports';
+import type { MethodChannel, TrackingAuthorization } from '../ports';
 
 // Placeholders until the issues that own these services build their native adapters: each call
 // fails, so nothing pretends to work on a device.
@@ -14,7 +14,3 @@ export const notYetBuiltTracking = {
 export const notYetBuiltPushChannel = {
   invokeMethod: notYetBuilt('The push vendor channel'),
 } satisfies MethodChannel;
-
-export const notYetBuiltDeviceInfo = {
-  getAndroidApiLevel: notYetBuilt('Device information'),
-} satisfies DeviceInfo;
