@@ -137,6 +137,7 @@ function DeepLinkSection({
           onChangeText={setLink}
           onSubmitEditing={send}
           placeholder={panelTexts.linkPlaceholder}
+          placeholderTextColor={panelColors.muted}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
