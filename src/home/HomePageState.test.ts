@@ -41,6 +41,7 @@ function setup(options: Options = {}) {
   const concerns: HomeConcerns = {
     ...withheldConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
+    dispose: () => calls.push('disposeConcerns'),
   };
   const answer = options.defaultUserAgent ?? (async () => SITE_UA);
   const state = new HomePageState({
@@ -316,10 +317,10 @@ describe('the download flag', () => {
   });
 });
 
-it('withdraws the deep-link navigator when disposed', async () => {
+it('withdraws the deep-link navigator and ends what its concerns wait for when disposed', async () => {
   const { state, calls, deepLinks } = await shownWithWebView();
   state.dispose();
-  expect(calls.at(-1)).toBe('unregisterNavigator');
+  expect(calls.slice(-2)).toEqual(['unregisterNavigator', 'disposeConcerns']);
   expect(deepLinks.navigator).toBeUndefined();
   expect(state.isMounted).toBe(false);
 });

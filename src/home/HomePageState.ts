@@ -32,6 +32,8 @@ export interface HomeConcerns {
   onDownloadStart(url: string): void;
   onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
+  /** The home page is going away: what still waits for the user is denied or cancelled. */
+  dispose(): void;
 }
 
 export interface HomePageDeps {
@@ -163,6 +165,7 @@ export class HomePageState {
   dispose(): void {
     this.mounted = false;
     this.deps.deepLinks.unregisterNavigator();
+    this.deps.concerns.dispose();
   }
 
   /** The debug banner's restore action. */

@@ -4,12 +4,15 @@ import type {
   DebugLog,
   DeepLinkChannel,
   Deployment,
+  DeviceInfo,
+  FileSystem,
   Firebase,
   HttpClient,
   KeyValueStore,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
+  SaveDialog,
   SecureStorage,
   StoreReview,
   SystemBack,
@@ -35,5 +38,8 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  deviceInfo: DeviceInfo;
+  fileSystem: FileSystem;
+  saveDialog: SaveDialog;
   deepLinkChannel: DeepLinkChannel;
 }

@@ -3,6 +3,7 @@ import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { consoleDebugLog } from './native/debugLog';
 import { expoDeployment } from './native/deployment';
+import { expoDeviceInfo } from './native/deviceInfo';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
@@ -14,6 +15,7 @@ import { nativeWebViewPlatform } from './native/webViewPlatform';
 import { previewDeepLinkChannel } from './preview/deepLinkChannel';
 import { previewFirebase } from './preview/firebase';
 import { previewPackageInfo } from './preview/packageInfo';
+import { unavailableFileSystem, unavailableSaveDialog } from './preview/unavailableFiles';
 
 // Where the browser offers the same service, the native adapter serves (react-native-web and the
 // permission library's web build answer for it); the rest has a preview counterpart.
@@ -33,5 +35,8 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  deviceInfo: expoDeviceInfo,
+  fileSystem: unavailableFileSystem,
+  saveDialog: unavailableSaveDialog,
   deepLinkChannel: previewDeepLinkChannel,
 };

@@ -2,11 +2,37 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
-import { addUserAgentAppliedListener, setUserAgentRule } from '../../../modules/webview-extras';
+import {
+  addDownloadStartListener,
+  addHttpAuthRequestListener,
+  addPermissionRequestListener,
+  addUserAgentAppliedListener,
+  answerHttpAuthRequest,
+  answerPermissionRequest,
+  routePageEvents,
+  setUserAgentRule,
+} from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
+import { deviceDebugLog } from './debugLog';
+import { HttpCredentialStore } from './httpAuthCredentials';
+import { expoSecureStorage } from './secureStorage';
+import type { PageEventServices } from './webViewPageEvents';
 import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
+
+const pageServices: PageEventServices = {
+  extras: {
+    routePageEvents,
+    answerPermissionRequest,
+    answerHttpAuthRequest,
+    addDownloadStartListener,
+    addPermissionRequestListener,
+    addHttpAuthRequestListener,
+  },
+  credentials: new HttpCredentialStore(expoSecureStorage),
+  log: deviceDebugLog,
+};
 
 // Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
 // the apps that handle them, as a browser does, instead of failing inside the web view.
@@ -17,7 +43,9 @@ const WEB_ORIGINS = ['http://*', 'https://*'];
  * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
-  const [session] = useState(() => new NativeWebViewSession(settings, callbacks, extras));
+  const [session] = useState(
+    () => new NativeWebViewSession(settings, callbacks, extras, pageServices),
+  );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
 
@@ -49,6 +77,7 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       }}
       onRenderProcessGone={session.onRenderProcessGone}
       onContentProcessDidTerminate={session.onRenderProcessGone}
+      onFileDownload={(event) => session.onFileDownload(event.nativeEvent)}
       onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
     />
   );

@@ -1,5 +1,9 @@
 import type { UserAgentAppliedEvent, UserAgentRule } from '../../../modules/webview-extras';
 import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import { FakeSecureStorage } from '../../test-support/fakes';
+import { FakePageEventExtras } from '../../test-support/fakePageEvents';
+import { RecordingLog } from '../../test-support/recordingLog';
+import { HttpCredentialStore } from './httpAuthCredentials';
 import { NativeWebViewSession, type UserAgentExtras, type WebViewHandle } from './webViewSession';
 
 const RULE: UserAgentRule = {
@@ -63,9 +67,14 @@ function setup() {
     reload: () => handle.calls.push('reload'),
   };
   const extras = new FakeExtras();
-  const session = new NativeWebViewSession(SETTINGS, callbacks, extras);
+  const pageExtras = new FakePageEventExtras();
+  const session = new NativeWebViewSession(SETTINGS, callbacks, extras, {
+    extras: pageExtras,
+    credentials: new HttpCredentialStore(new FakeSecureStorage()),
+    log: new RecordingLog(),
+  });
   const stop = session.start(handle);
-  return { session, events, handle, extras, stop, controller: session.controller };
+  return { session, events, handle, extras, pageExtras, stop, controller: session.controller };
 }
 
 describe('the native user-agent switch', () => {

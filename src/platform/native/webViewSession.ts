@@ -6,6 +6,7 @@ import type {
 import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
 import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
+import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
 /** What the session needs of react-native-webview's imperative handle. */
 export interface WebViewHandle {
@@ -59,12 +60,14 @@ export class NativeWebViewSession {
   private viewTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
+  private readonly pageEvents: WebViewPageEvents;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly settings: WebViewCreationSettings,
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
+    pageServices: PageEventServices,
   ) {
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.controller = {
@@ -77,6 +80,7 @@ export class NativeWebViewSession {
       goBack: () => this.handle?.goBack(),
       currentUrl: () => this.currentUrl ?? null,
     };
+    this.pageEvents = new WebViewPageEvents(this.controller, callbacks, pageServices);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -90,12 +94,14 @@ export class NativeWebViewSession {
   start(handle: WebViewHandle | null): () => void {
     this.handle = handle;
     const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
+    const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
     if (!this.created) {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
     }
     return () => {
       subscription.remove();
+      stopPageEvents();
       this.handle = null;
     };
   }
@@ -145,6 +151,11 @@ export class NativeWebViewSession {
     return true;
   };
 
+  /** iOS reports downloads through the component; Android through the native routing. */
+  readonly onFileDownload = (event: { downloadUrl: string }): void => {
+    this.pageEvents.onDownloadStart(event.downloadUrl);
+  };
+
   // The bridge's check of the sending page goes here, before the dispatch.
   readonly onMessage = (data: string): void => {
     this.handlers.dispatch(data);
@@ -162,6 +173,9 @@ export class NativeWebViewSession {
     this.viewTag = target;
     this.extras.setUserAgentRule(target, this.settings.userAgentRule).catch(() => {
       // The switch after each page still follows.
+    });
+    this.pageEvents.route(target).catch(() => {
+      // Without the routing the component keeps its own handling of these events.
     });
   }
 
