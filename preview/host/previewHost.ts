@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 
 import { LAUNCH_LINK_PARAMETER, type HostEvents, type HostMethods } from '../protocol/messages';
 import { Peer, type EventHandlers, type MethodHandlers } from '../protocol/peer';
+import { SHELL_SIZE } from '../../src/platform/preview/panel/layout';
 import { launchChromium } from './chromium';
 import { serviceMethods } from './hostMethods';
 import { PreviewFiles } from './services/previewFiles';
@@ -12,8 +13,9 @@ import { startShellServer, type ShellServer } from './shellServer';
 import { ShellLink, type ShellPeer } from './webview/shellLink';
 import { WebViewHost } from './webview/webViewHost';
 
-/** The shell page: the phone's 412 × 915 screen beside the device panel, at a phone's pixel ratio. */
-export const SHELL_VIEWPORT = { width: 412, height: 915 };
+/** The shell page holds the phone's 412 × 915 screen beside the device panel. */
+export const SHELL_VIEWPORT = { width: SHELL_SIZE.width, height: SHELL_SIZE.height };
+// A phone's pixel ratio, so that the site's images and text are drawn as on a device.
 export const DEVICE_SCALE_FACTOR = 2;
 
 export interface PreviewHostOptions {

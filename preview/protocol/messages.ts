@@ -92,7 +92,6 @@ export type ShellEvents = {
   'webView.urlChanged': { viewId: string; url: string };
   'webView.download': { viewId: string; url: string };
   'webView.userAgentApplied': { viewId: string; userAgent: string };
-  'webView.renderProcessGone': { viewId: string };
   'webView.mainFrameLoadError': { viewId: string; url: string; description: string };
 };
 

@@ -2,16 +2,22 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  DeepLinkChannel,
   Deployment,
+  DeviceInfo,
+  FileSystem,
   Firebase,
   HttpClient,
   KeyValueStore,
+  MethodChannel,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
+  SaveDialog,
   SecureStorage,
   StoreReview,
   SystemBack,
+  TrackingAuthorization,
   UrlLauncher,
   WebViewPlatform,
 } from './ports';
@@ -34,4 +40,11 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  tracking: TrackingAuthorization;
+  /** The push vendor's native plug-in channel. */
+  pushChannel: MethodChannel;
+  deviceInfo: DeviceInfo;
+  fileSystem: FileSystem;
+  saveDialog: SaveDialog;
+  deepLinkChannel: DeepLinkChannel;
 }

@@ -1,3 +1,4 @@
+import { downloadToFile, routePageEvents } from './PageEvents';
 import {
   addUserAgentAppliedListener,
   getDefaultUserAgent,
@@ -11,4 +12,15 @@ it('answers as a platform without the features when the native module is missing
     setUserAgentRule(41, { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' }),
   ).resolves.toBe(false);
   expect(() => addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
+});
+
+it('routes nothing and downloads nothing without the native module', async () => {
+  await expect(routePageEvents(41)).resolves.toBe(false);
+  await expect(
+    downloadToFile('https://www.b.c/a.pdf', '/cache/a.pdf', {
+      maxRedirects: 5,
+      connectTimeoutMs: 1,
+      idleTimeoutMs: 1,
+    }),
+  ).rejects.toThrow('not available');
 });

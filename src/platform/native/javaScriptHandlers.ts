@@ -1,5 +1,5 @@
 import type { DebugLog, JavaScriptHandler } from '../ports';
-import { consoleDebugLog } from './debugLog';
+import { deviceDebugLog } from './debugLog';
 
 /**
  * The named handlers the page calls with `{name, args}` messages. Messages that are not such an
@@ -8,7 +8,7 @@ import { consoleDebugLog } from './debugLog';
 export class JavaScriptHandlerRegistry {
   private readonly handlers = new Map<string, JavaScriptHandler>();
 
-  constructor(private readonly log: DebugLog = consoleDebugLog) {}
+  constructor(private readonly log: DebugLog = deviceDebugLog) {}
 
   add(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);

@@ -5,6 +5,8 @@ import type {
 } from '../../../modules/webview-extras';
 import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
+import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
+import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
 /** What the session needs of react-native-webview's imperative handle. */
 export interface WebViewHandle {
@@ -58,12 +60,14 @@ export class NativeWebViewSession {
   private viewTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
+  private readonly pageEvents: WebViewPageEvents;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly settings: WebViewCreationSettings,
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
+    pageServices: PageEventServices,
   ) {
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.controller = {
@@ -74,7 +78,9 @@ export class NativeWebViewSession {
       setSettings: async (settings) => this.update({ userAgent: settings.userAgent }),
       canGoBack: async () => this.history,
       goBack: () => this.handle?.goBack(),
+      currentUrl: () => this.currentUrl ?? null,
     };
+    this.pageEvents = new WebViewPageEvents(this.controller, callbacks, pageServices);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -88,12 +94,14 @@ export class NativeWebViewSession {
   start(handle: WebViewHandle | null): () => void {
     this.handle = handle;
     const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
+    const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
     if (!this.created) {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
     }
     return () => {
       subscription.remove();
+      stopPageEvents();
       this.handle = null;
     };
   }
@@ -115,6 +123,21 @@ export class NativeWebViewSession {
     void this.callbacks.onLoadStop(this.controller, event.url ?? null);
   };
 
+  /** A failed main-frame load; only failures to reach the site go to the app. */
+  readonly onLoadError = (event: LoadErrorEvent & ViewEvent): void => {
+    this.onViewEvent(event);
+    if (!isNetworkLoadError(event)) return;
+    this.callbacks.onMainFrameLoadError(this.controller, {
+      url: event.url || (this.currentUrl ?? ''),
+      description: event.description ?? '',
+    });
+  };
+
+  /** Android's render process gone, iOS's content process terminated: this view is done. */
+  readonly onRenderProcessGone = (): void => {
+    this.callbacks.onRenderProcessGone(this.controller);
+  };
+
   // The component wants its answer at once, and the app's answer is always allow: the callback's
   // own work (a user-agent switch) reaches the loads after this one. Where the main-frame flag is
   // missing (Android before the native switch), WebView only asks about main frames, apart from
@@ -126,6 +149,11 @@ export class NativeWebViewSession {
       url: event.url,
     });
     return true;
+  };
+
+  /** iOS reports downloads through the component; Android through the native routing. */
+  readonly onFileDownload = (event: { downloadUrl: string }): void => {
+    this.pageEvents.onDownloadStart(event.downloadUrl);
   };
 
   // The bridge's check of the sending page goes here, before the dispatch.
@@ -145,6 +173,9 @@ export class NativeWebViewSession {
     this.viewTag = target;
     this.extras.setUserAgentRule(target, this.settings.userAgentRule).catch(() => {
       // The switch after each page still follows.
+    });
+    this.pageEvents.route(target).catch(() => {
+      // Without the routing the component keeps its own handling of these events.
     });
   }
 

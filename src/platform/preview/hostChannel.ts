@@ -115,7 +115,6 @@ export class HostChannel {
       'webView.urlChanged': forward('webView.urlChanged'),
       'webView.download': forward('webView.download'),
       'webView.userAgentApplied': forward('webView.userAgentApplied'),
-      'webView.renderProcessGone': forward('webView.renderProcessGone'),
       'webView.mainFrameLoadError': forward('webView.mainFrameLoadError'),
     };
   }

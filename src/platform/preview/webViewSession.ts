@@ -47,12 +47,8 @@ export class PreviewWebViewSession {
       },
       canGoBack: () => this.channel.call('webView.canGoBack', view),
       goBack: () => this.send('webView.goBack', view),
+      currentUrl: () => this.mainFrameUrl,
     };
-  }
-
-  /** The main frame's address as the host last reported it. */
-  get currentUrl(): string | null {
-    return this.mainFrameUrl;
   }
 
   /** The iframe is in the page: the controller goes to the app once, then the host loads. */
@@ -123,9 +119,8 @@ export class PreviewWebViewSession {
       this.userAgent = userAgent;
       this.callbacks.onUserAgentApplied(this.controller, userAgent);
     },
-    'webView.renderProcessGone': () => this.log.log('The web view renderer is gone'),
     'webView.mainFrameLoadError': ({ url, description }) =>
-      this.log.log(`Load of ${url} failed: ${description}`),
+      this.callbacks.onMainFrameLoadError(this.controller, { url, description }),
   };
 
   // The app neither waits for these nor reads a result; a failure is only logged.
