@@ -3,7 +3,13 @@ import { resolve } from 'node:path';
 import { startOperator, type Operator } from '../operator/operator';
 import { UsageError } from '../operator/options';
 import { parsePreviewArgs, USAGE, type PreviewOptions } from './options';
-import { startPreviewHost, type PreviewHost } from './previewHost';
+import {
+  DEVICE_SCALE_FACTOR,
+  SHELL_VIEWPORT,
+  startPreviewHost,
+  type PreviewHost,
+} from './previewHost';
+import { startViewer, type Viewer } from './viewer/viewerServer';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '../..');
@@ -65,6 +71,17 @@ async function main(): Promise<void> {
     log,
   });
   started.push(host);
+  let viewer: Viewer | undefined;
+  if (headless) {
+    viewer = await startViewer({
+      page: host.page,
+      size: SHELL_VIEWPORT,
+      scale: DEVICE_SCALE_FACTOR,
+      port: options.viewerPort,
+      log,
+    });
+    started.push(viewer);
+  }
 
   console.log(`Korvalune preview (settings ${settingsOrigin})`);
   if (operator) console.log(`  demo site          ${operator.urls.startAddress}`);
@@ -72,7 +89,11 @@ async function main(): Promise<void> {
   console.log(`  device storage     ${resolve(options.dataDir)}`);
   if (options.cdpPort !== undefined)
     console.log(`  DevTools endpoint  http://127.0.0.1:${options.cdpPort}`);
-  console.log(headless ? '  Chromium runs headless' : '  Chromium window open');
+  console.log(
+    viewer
+      ? `Open the preview in a browser: ${viewer.url}`
+      : 'The preview is in the Chromium window.',
+  );
   console.log('Ctrl-C ends the preview.');
 
   await host.closed;
