@@ -29,7 +29,7 @@ async function filesUnder(root: string, path: string): Promise<string[]> {
     .sort();
 }
 
-/** A digest of the sources and of the deployment values the build reads from the environment. */
+/** A digest of the sources and of the deployment values app.config.ts reads from the environment. */
 export async function sourceDigest(root: string): Promise<string> {
   const hash = createHash('sha256');
   for (const path of SOURCES) {
@@ -39,7 +39,7 @@ export async function sourceDigest(root: string): Promise<string> {
     }
   }
   const deployment = Object.entries(process.env)
-    .filter(([name]) => name.startsWith('KORVALUNE_') || name.startsWith('EXPO_PUBLIC_'))
+    .filter(([name]) => name.startsWith('KORVALUNE_'))
     .sort(([a], [b]) => a.localeCompare(b));
   hash.update(JSON.stringify(deployment));
   return hash.digest('hex');
