@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { useAppUi } from '../widgets/appUi';
+import { bridgeSetupFor, createBridge, SiteOrigins } from './bridge';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
 import { noDeeplinkRegistrar, withheldConcerns } from './withheldConcerns';
@@ -14,21 +16,37 @@ export interface HomePageProps {
 
 /** The app's main screen: the site in the web view, for one start address. */
 export function HomePage({ url }: HomePageProps) {
-  const [state] = useState(
-    () =>
-      new HomePageState({
-        url,
-        defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
-        localAuth: platform.createBiometricAuthenticator(),
-        storeReview: platform.storeReview,
-        api: new Api(platform.http, sharedPrefs),
-        appCloser: platform.appCloser,
-        log: platform.debugLog,
-        prefs: sharedPrefs,
-        deepLinks: noDeeplinkRegistrar,
-        concerns: withheldConcerns,
-      }),
-  );
+  const ui = useAppUi();
+  const [state] = useState(() => {
+    // The override as it stands now: one set by this page counts from the restart on.
+    const callers = new SiteOrigins(
+      url,
+      sharedPrefs.isDebugUrlActive ? sharedPrefs.debugBaseUrl : undefined,
+    );
+    const registerBridgeHandlers = createBridge({
+      callers,
+      dialogs: ui.dialogs,
+      log: platform.debugLog,
+      prefs: sharedPrefs,
+      permissions: platform.permissions,
+      tracking: platform.tracking,
+    });
+    return new HomePageState({
+      url,
+      defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
+      localAuth: platform.createBiometricAuthenticator(),
+      storeReview: platform.storeReview,
+      api: new Api(platform.http, sharedPrefs),
+      appCloser: platform.appCloser,
+      log: platform.debugLog,
+      prefs: sharedPrefs,
+      deepLinks: noDeeplinkRegistrar,
+      concerns: { ...withheldConcerns, registerBridgeHandlers },
+      bridge: bridgeSetupFor(callers),
+      navigator: ui.navigator,
+      rootScreen: ui.rootScreen,
+    });
+  });
   return (
     <HomeScreen
       state={state}

@@ -5,7 +5,9 @@ import {
   FakeAppCloser,
   FakeBiometricAuthenticator,
   FakeDeepLinkRegistrar,
+  FakeNavigator,
   FakeStoreReview,
+  homeShellDeps,
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
@@ -29,6 +31,7 @@ function setup(options: Options = {}) {
   const calls: string[] = [];
   const log = new RecordingLog();
   const appCloser = new FakeAppCloser();
+  const navigator = new FakeNavigator();
   const deepLinks = new FakeDeepLinkRegistrar(calls, options.pendingUrl);
   const prefs = { baseUrl: 'baseUrl' in options ? options.baseUrl : 'https://www.b.c/' };
   const concerns: HomeConcerns = {
@@ -50,8 +53,9 @@ function setup(options: Options = {}) {
     prefs,
     deepLinks,
     concerns,
+    ...homeShellDeps(navigator),
   });
-  return { state, calls, log, appCloser, deepLinks };
+  return { state, calls, log, appCloser, deepLinks, navigator };
 }
 
 async function shownWithWebView(options: Options = {}) {
@@ -100,6 +104,7 @@ describe('initialisation', () => {
       mixedContentMode: 'compatibility',
       allowsInlineMediaPlayback: true,
       userAgentRule: { siteUserAgent: SITE_UA, browserUserAgent: BROWSER_UA, siteDomain: 'b.c' },
+      bridge: homeShellDeps().bridge,
     });
     expect(state.userAgent).toBe(SITE_UA);
     expect(state.appliedUserAgent).toBe(SITE_UA);
@@ -300,4 +305,30 @@ it('withdraws the deep-link navigator when disposed', async () => {
   expect(calls.at(-1)).toBe('unregisterNavigator');
   expect(deepLinks.navigator).toBeUndefined();
   expect(state.isMounted).toBe(false);
+});
+
+describe('restartFromSplash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces every page by a fresh root screen after 300 ms', async () => {
+    const { state, navigator } = setup();
+    state.mount();
+    const restart = state.restartFromSplash();
+    await jest.advanceTimersByTimeAsync(299);
+    expect(navigator.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await restart;
+    expect(navigator.calls).toEqual([['pushAndRemoveAll', 'root screen']]);
+  });
+
+  it('does nothing when the home page has gone meanwhile', async () => {
+    const { state, navigator } = setup();
+    state.mount();
+    const restart = state.restartFromSplash();
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(300);
+    await restart;
+    expect(navigator.calls).toEqual([]);
+  });
 });

@@ -1,9 +1,13 @@
+import type { ReactNode } from 'react';
+
 import type {
   AppCloser,
   BiometricAuthenticator,
+  BridgeSetup,
   DebugLog,
   HttpAuthChallenge,
   HttpAuthResponse,
+  Navigator,
   StoreReview,
   WebPermissionRequest,
   WebPermissionResponse,
@@ -17,6 +21,9 @@ import { UserAgentSwitcher } from './userAgent';
 
 export type SupportState = 'unknown' | 'supported' | 'unsupported';
 
+/** The pause before a restart replaces the screens: the page's reply script runs meanwhile. */
+export const RESTART_DELAY_MS = 300;
+
 /** The receiver slot of the deep-link service. */
 export interface DeepLinkRegistrar {
   registerNavigator(navigator: (url: string) => void): void;
@@ -25,7 +32,7 @@ export interface DeepLinkRegistrar {
 
 /** The concerns around the web view that live in their own modules. */
 export interface HomeConcerns {
-  registerBridgeHandlers(controller: WebViewController): void;
+  registerBridgeHandlers(controller: WebViewController, home: HomePageState): void;
   onDownloadStart(url: string): void;
   onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
@@ -43,6 +50,11 @@ export interface HomePageDeps {
   prefs: BaseUrlSource;
   deepLinks: DeepLinkRegistrar;
   concerns: HomeConcerns;
+  /** How the web view gives the site's pages the bridge. */
+  bridge: BridgeSetup;
+  navigator: Navigator;
+  /** A fresh copy of the app's first screen, for restarts. */
+  rootScreen(): ReactNode;
 }
 
 export interface HomePageSnapshot {
@@ -143,6 +155,16 @@ export class HomePageState {
     this.deps.deepLinks.unregisterNavigator();
   }
 
+  /**
+   * Restarts the app's screens from the splash screen, after a pause; nothing happens when the
+   * home page has gone meanwhile. Callers do not wait for it.
+   */
+  async restartFromSplash(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS));
+    if (!this.mounted) return;
+    this.deps.navigator.pushAndRemoveAll(this.deps.rootScreen());
+  }
+
   setDownloading(isDownloading: boolean): void {
     this.update({ isDownloading });
   }
@@ -183,7 +205,7 @@ export class HomePageState {
   // Handlers first, then the controller, then the navigator: a deep link held back by the
   // deep-link service is handed over at registration and needs the controller in place.
   private onWebViewCreated(controller: WebViewController): void {
-    this.deps.concerns.registerBridgeHandlers(controller);
+    this.deps.concerns.registerBridgeHandlers(controller, this);
     this.controller = controller;
     this.deps.deepLinks.registerNavigator((url) => this.handleDeeplink(url));
   }
@@ -220,6 +242,7 @@ export class HomePageState {
       mixedContentMode: 'compatibility',
       allowsInlineMediaPlayback: true,
       userAgentRule: rule,
+      bridge: this.deps.bridge,
     };
   }
 

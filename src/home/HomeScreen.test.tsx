@@ -9,6 +9,7 @@ import {
   FakeBiometricAuthenticator,
   FakeDeepLinkRegistrar,
   FakeStoreReview,
+  homeShellDeps,
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
@@ -58,6 +59,7 @@ function renderHome(options: { debugUrlActive?: boolean } = {}) {
     log: new RecordingLog(),
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
+    ...homeShellDeps(),
     concerns: withheldConcerns,
   });
   const view = render(

@@ -6,12 +6,14 @@ import type {
   Firebase,
   HttpClient,
   KeyValueStore,
+  MethodChannel,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
   SecureStorage,
   StoreReview,
   SystemBack,
+  TrackingAuthorization,
   UrlLauncher,
   WebViewPlatform,
 } from './ports';
@@ -34,4 +36,7 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  tracking: TrackingAuthorization;
+  /** The push vendor's native plug-in. */
+  pushChannel: MethodChannel;
 }

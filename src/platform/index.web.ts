@@ -2,13 +2,15 @@ import type { AppPlatform } from './appPlatform';
 import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { consoleDebugLog } from './native/debugLog';
-import { expoDeployment } from './native/deployment';
+import { expoDeployment, pushModuleName } from './native/deployment';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
+import { nativeModuleChannel } from './native/nativeModuleChannel';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
 import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
+import { expoTrackingAuthorization } from './native/trackingAuthorization';
 import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 import { previewFirebase } from './preview/firebase';
@@ -32,4 +34,6 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  tracking: expoTrackingAuthorization,
+  pushChannel: nativeModuleChannel(pushModuleName()),
 };

@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+import WebView from 'react-native-webview';
 
-import { addUserAgentAppliedListener, setUserAgentRule } from '../../../modules/webview-extras';
+import {
+  addBridgeCallListener,
+  addUserAgentAppliedListener,
+  installBridge,
+  setUserAgentRule,
+} from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
-import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
+import { type BridgeExtras, NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
+const bridge: BridgeExtras = { installBridge, addBridgeCallListener };
 
 // Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
 // the apps that handle them, as a browser does, instead of failing inside the web view.
@@ -19,7 +25,7 @@ const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDef
  * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
-  const [session] = useState(() => new NativeWebViewSession(settings, callbacks, extras));
+  const [session] = useState(() => new NativeWebViewSession(settings, callbacks, extras, bridge));
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
 
@@ -44,7 +50,8 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
       onError={showOwnErrorPage}
-      onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
+      // No onMessage: with it, the component gives every frame of every origin its own channel.
+      // The bridge goes through webview-extras instead.
     />
   );
 }

@@ -1,6 +1,18 @@
-import type { UserAgentAppliedEvent, UserAgentRule } from '../../../modules/webview-extras';
+import type {
+  BridgeCallEvent,
+  BridgeInstallResult,
+  BridgeOptions,
+  UserAgentAppliedEvent,
+  UserAgentRule,
+} from '../../../modules/webview-extras';
+import { RecordingLog } from '../../test-support/recordingLog';
 import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
-import { NativeWebViewSession, type UserAgentExtras, type WebViewHandle } from './webViewSession';
+import {
+  type BridgeExtras,
+  NativeWebViewSession,
+  type UserAgentExtras,
+  type WebViewHandle,
+} from './webViewSession';
 
 const RULE: UserAgentRule = {
   siteUserAgent: 'site; wv',
@@ -15,7 +27,28 @@ const SETTINGS: WebViewCreationSettings = {
   mixedContentMode: 'compatibility',
   allowsInlineMediaPlayback: true,
   userAgentRule: RULE,
+  bridge: {
+    channelName: 'korvaluneBridge',
+    script: '/* page */',
+    allowedOriginRules: ['https://b.c'],
+  },
 };
+
+class FakeBridge implements BridgeExtras {
+  readonly installs: [number, BridgeOptions][] = [];
+  result: Promise<BridgeInstallResult> = Promise.resolve('installed');
+  listener: ((event: BridgeCallEvent) => void) | undefined;
+
+  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult> {
+    this.installs.push([viewTag, options]);
+    return this.result;
+  }
+
+  addBridgeCallListener(listener: (event: BridgeCallEvent) => void) {
+    this.listener = listener;
+    return { remove: () => (this.listener = undefined) };
+  }
+}
 
 class FakeExtras implements UserAgentExtras {
   readonly rules: [number, UserAgentRule][] = [];
@@ -60,9 +93,11 @@ function setup() {
     reload: () => handle.calls.push('reload'),
   };
   const extras = new FakeExtras();
-  const session = new NativeWebViewSession(SETTINGS, callbacks, extras);
+  const bridge = new FakeBridge();
+  const log = new RecordingLog();
+  const session = new NativeWebViewSession(SETTINGS, callbacks, extras, bridge, log);
   const stop = session.start(handle);
-  return { session, events, handle, extras, stop, controller: session.controller };
+  return { session, events, handle, extras, bridge, log, stop, controller: session.controller };
 }
 
 describe('the native user-agent switch', () => {
@@ -163,12 +198,35 @@ describe('the component events', () => {
     expect(events.slice(1)).toEqual(['loadStop https://www.b.c/done', 'loadStop null']);
   });
 
-  it('dispatches {name, args} messages to registered handlers only', async () => {
+  it('reports the main frame address it last saw, none before the first', () => {
     const { session, controller } = setup();
+    expect(controller.currentUrl()).toBeNull();
+    session.onNavigationStateChange({ target: 41, url: 'https://www.b.c/a' });
+    session.onNavigationStateChange({ target: 41 });
+    expect(controller.currentUrl()).toBe('https://www.b.c/a');
+  });
+});
+
+describe('the bridge channel', () => {
+  const MAIN = { origin: 'https://www.b.c', isMainFrame: true };
+  const call = (data: string, viewTag = 41): BridgeCallEvent => ({ viewTag, data, ...MAIN });
+
+  it('installs the bridge on the view named by the first event, once', () => {
+    const { session, bridge } = setup();
+    session.onViewEvent({ target: 41 });
+    session.onViewEvent({ target: 41 });
+    expect(bridge.installs).toEqual([[41, { ...SETTINGS.bridge }]]);
+  });
+
+  it("hands this view's {name, args} calls with their sender to registered handlers only", async () => {
+    const { session, controller, bridge } = setup();
+    session.onViewEvent({ target: 41 });
     const handler = jest.fn();
     controller.addJavaScriptHandler('CheckBiometricToken', handler);
 
-    session.onMessage(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] }));
+    bridge.listener!(
+      call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] })),
+    );
     for (const data of [
       JSON.stringify({ name: 'Unknown', args: [] }),
       JSON.stringify({ name: 'CheckBiometricToken', args: 'not a list' }),
@@ -176,10 +234,34 @@ describe('the component events', () => {
       'null',
       'not json',
     ]) {
-      session.onMessage(data);
+      bridge.listener!(call(data));
     }
+    bridge.listener!(call(JSON.stringify({ name: 'CheckBiometricToken', args: [] }), 7));
     await flushMicrotasks();
 
-    expect(handler.mock.calls).toEqual([[['{"callback":"f"}']]]);
+    expect(handler.mock.calls).toEqual([[['{"callback":"f"}'], MAIN]]);
+  });
+
+  it.each<[string, () => Promise<BridgeInstallResult>, string[]]>([
+    ['installed', async () => 'installed', []],
+    [
+      'unsupported',
+      async () => 'unsupported',
+      ["Bridge off: this device's WebView lacks document-start scripts or web message listeners"],
+    ],
+    ['noView', async () => 'noView', ['Bridge off: the web view was not found']],
+    ['a failure', () => Promise.reject(new Error('boom')), ['Bridge off: Error: boom']],
+  ])('logs one line when the bridge could not be installed: %s', async (_name, result, lines) => {
+    const { session, bridge, log } = setup();
+    bridge.result = result();
+    session.onViewEvent({ target: 41 });
+    await flushMicrotasks();
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('stops listening when the view goes', () => {
+    const { bridge, stop } = setup();
+    stop();
+    expect(bridge.listener).toBeUndefined();
   });
 });

@@ -1,9 +1,18 @@
 import type {
+  BridgeCallEvent,
+  BridgeInstallResult,
+  BridgeOptions,
   Subscription,
   UserAgentAppliedEvent,
   UserAgentRule,
 } from '../../../modules/webview-extras';
-import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
+import type {
+  DebugLog,
+  WebViewCallbacks,
+  WebViewController,
+  WebViewCreationSettings,
+} from '../ports';
+import { consoleDebugLog } from './debugLog';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
 
 /** What the session needs of react-native-webview's imperative handle. */
@@ -17,6 +26,12 @@ export interface WebViewHandle {
 export interface UserAgentExtras {
   setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
   addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void): Subscription;
+}
+
+/** The bridge channel of webview-extras. */
+export interface BridgeExtras {
+  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult>;
+  addBridgeCallListener(listener: (event: BridgeCallEvent) => void): Subscription;
 }
 
 export interface WebViewSource {
@@ -54,7 +69,7 @@ export class NativeWebViewSession {
   private snapshot: WebViewSessionSnapshot;
   private loads = 0;
   private history = false;
-  private currentUrl: string | undefined;
+  private mainFrameUrl: string | null = null;
   private viewTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
@@ -64,6 +79,8 @@ export class NativeWebViewSession {
     private readonly settings: WebViewCreationSettings,
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
+    private readonly bridge: BridgeExtras,
+    private readonly log: DebugLog = consoleDebugLog,
   ) {
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.controller = {
@@ -74,6 +91,7 @@ export class NativeWebViewSession {
       setSettings: async (settings) => this.update({ userAgent: settings.userAgent }),
       canGoBack: async () => this.history,
       goBack: () => this.handle?.goBack(),
+      currentUrl: () => this.mainFrameUrl,
     };
   }
 
@@ -88,12 +106,14 @@ export class NativeWebViewSession {
   start(handle: WebViewHandle | null): () => void {
     this.handle = handle;
     const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
+    const bridgeCalls = this.bridge.addBridgeCallListener(this.onBridgeCall);
     if (!this.created) {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
     }
     return () => {
       subscription.remove();
+      bridgeCalls.remove();
       this.handle = null;
     };
   }
@@ -106,7 +126,7 @@ export class NativeWebViewSession {
 
   readonly onNavigationStateChange = (event: ViewEvent): void => {
     this.onViewEvent(event);
-    if (event.url) this.currentUrl = event.url;
+    if (event.url) this.mainFrameUrl = event.url;
   };
 
   /** Fires when a page has finished, also with an error page. */
@@ -128,9 +148,10 @@ export class NativeWebViewSession {
     return true;
   };
 
-  // The bridge's check of the sending page goes here, before the dispatch.
-  readonly onMessage = (data: string): void => {
-    this.handlers.dispatch(data);
+  // Only the platform's report of the sender goes with the call; the app's check decides on it.
+  private readonly onBridgeCall = (event: BridgeCallEvent): void => {
+    if (event.viewTag !== this.viewTag) return;
+    this.handlers.dispatch(event.data, { origin: event.origin, isMainFrame: event.isMainFrame });
   };
 
   private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {
@@ -146,11 +167,30 @@ export class NativeWebViewSession {
     this.extras.setUserAgentRule(target, this.settings.userAgentRule).catch(() => {
       // The switch after each page still follows.
     });
+    this.installBridge(target);
+  }
+
+  private installBridge(viewTag: number): void {
+    const { channelName, script, allowedOriginRules } = this.settings.bridge;
+    this.bridge
+      .installBridge(viewTag, { channelName, script, allowedOriginRules: [...allowedOriginRules] })
+      .then(
+        (result) => {
+          if (result === 'unsupported') {
+            this.log.log(
+              "Bridge off: this device's WebView lacks document-start scripts or web message listeners",
+            );
+          } else if (result === 'noView') {
+            this.log.log('Bridge off: the web view was not found');
+          }
+        },
+        (error: unknown) => this.log.log(`Bridge off: ${String(error)}`),
+      );
   }
 
   private load(url: string): void {
     // The component ignores a source naming the page already on screen; a reload stands in.
-    if (url === this.currentUrl) {
+    if (url === this.mainFrameUrl) {
       this.handle?.reload();
       return;
     }
