@@ -57,15 +57,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    // Verified App Links: Android opens the site's links in the app without a chooser once each
+    // host serves /.well-known/assetlinks.json for this package. Only https can be verified.
     intentFilters: [
       {
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: siteHosts.flatMap((host) => [
-          { scheme: 'https', host },
-          { scheme: 'http', host },
-        ]),
+        data: siteHosts.map((host) => ({ scheme: 'https', host })),
       },
     ],
   },

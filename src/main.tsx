@@ -7,6 +7,7 @@ import { sharedPrefs } from './models/sharedPref';
 import { platform } from './platform';
 import type { DebugLog, Firebase, FirebaseMessage } from './platform/ports';
 import { DebugUrlService } from './services/debugUrlService';
+import { DeeplinkService } from './services/deeplinkService';
 import { settingsOsFor } from './splash/settingsRequest';
 import { AppHost, AppHostView } from './startup/appHost';
 import { AppRoot, type MyAppProps } from './startup/appRoot';
@@ -73,6 +74,7 @@ function productionStartup(): StartupDeps {
         os={settingsOsFor(Platform.OS)}
         prefs={sharedPrefs}
         debugUrl={DebugUrlService}
+        deeplinkService={DeeplinkService.instance}
         homePage={(url) => <HomePage url={url} />}
       />
     ),

@@ -4,6 +4,7 @@ import { routeTable } from './http/router';
 import { ROLES, type OperatorOptions, type Role } from './options';
 import { ScenarioSwitch, type SettingsLinks } from './settings/scenarios';
 import { ADMIN_PATH, SETTINGS_PATH, settingsRoutes } from './settings/settingsRoutes';
+import { assetLinksRoute } from './site/appLinks';
 import {
   foreignRoutes,
   siteNotFound,
@@ -75,7 +76,10 @@ export async function startOperator(
 
   const handlers: Record<Role, Handler> = {
     settings: routeTable(settingsRoutes({ scenarios, links, slowMs: options.slowMs })),
-    site: routeTable(siteRoutes(store, origins), siteNotFound(store, origins)),
+    site: routeTable(
+      [assetLinksRoute(options.appLinks), ...siteRoutes(store, origins)],
+      siteNotFound(store, origins),
+    ),
     account: routeTable(accountRoutes(store)),
     foreign: routeTable(foreignRoutes(origins)),
   };

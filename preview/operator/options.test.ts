@@ -19,6 +19,8 @@ describe('parseOperatorArgs', () => {
         '--scenario=slow',
         '--slow-ms=1500',
         '--ptid=abc',
+        '--android-package=it.korvalune.app.dev',
+        '--android-cert-sha256=' + 'ab:'.repeat(31) + 'ab',
       ]),
     ).toEqual({
       ports: { settings: 9000, site: 9001, account: 0, foreign: 0 },
@@ -27,6 +29,7 @@ describe('parseOperatorArgs', () => {
       scenario: 'slow',
       slowMs: 1500,
       ptid: 'abc',
+      appLinks: { androidPackage: 'it.korvalune.app.dev', certSha256: 'AB:'.repeat(31) + 'AB' },
     });
   });
 
@@ -44,6 +47,8 @@ describe('parseOperatorArgs', () => {
     [['--ptid=a&b'], '--ptid may hold only'],
     [['--slow-ms=soon'], '--slow-ms must be a whole number'],
     [['--data-dir='], '--data-dir must not be empty'],
+    [['--android-package=korvalune'], '--android-package must be a package name'],
+    [['--android-cert-sha256=FA:C6:17'], '--android-cert-sha256 must be 32 hexadecimal pairs'],
     [['--colour'], "Unknown option '--colour'"],
   ])('refuses %j', (argv, message) => {
     expect(() => parseOperatorArgs(argv)).toThrow(UsageError);

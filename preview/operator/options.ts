@@ -15,6 +15,14 @@ export interface OperatorOptions {
   /** How long the "slow" scenario holds the settings answer. */
   slowMs: number;
   ptid: string;
+  /** What the site's assetlinks.json names: the app's package and its signing certificate. */
+  appLinks: AppLinksOptions;
+}
+
+export interface AppLinksOptions {
+  androidPackage: string;
+  /** SHA-256 of the signing certificate, as colon-separated upper-case hex pairs. */
+  certSha256: string;
 }
 
 export const DEFAULT_OPTIONS: OperatorOptions = {
@@ -29,6 +37,12 @@ export const DEFAULT_OPTIONS: OperatorOptions = {
   scenario: 'normal',
   slowMs: 25_000,
   ptid: 'demo',
+  // The debug keystore that `expo prebuild` puts into android/app signs development builds.
+  appLinks: {
+    androidPackage: 'it.korvalune.app',
+    certSha256:
+      'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
+  },
 };
 
 export const USAGE = `Usage: npm run operator -- [options]
@@ -44,6 +58,11 @@ export const USAGE = `Usage: npm run operator -- [options]
                       ${SCENARIOS.slice(4).join(', ')}
   --slow-ms N         delay of the slow scenario in milliseconds (default 25000)
   --ptid TEXT         ptid carried by the start address (default demo)
+  --android-package NAME
+                      package named by the site's assetlinks.json (default it.korvalune.app)
+  --android-cert-sha256 HEX
+                      signing certificate's SHA-256 in that file, as AA:BB:… pairs
+                      (default: the debug keystore of expo prebuild)
   --help              this text
 `;
 
@@ -52,6 +71,8 @@ export class UsageError extends Error {}
 const HOST =
   /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 const PTID = /^[A-Za-z0-9._~-]+$/;
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 
 function integer(name: string, text: string | undefined, fallback: number, max: number): number {
   if (text === undefined) return fallback;
@@ -78,6 +99,8 @@ export function parseOperatorArgs(argv: readonly string[]): OperatorOptions | un
     ['scenario', { type: 'string' }],
     ['slow-ms', { type: 'string' }],
     ['ptid', { type: 'string' }],
+    ['android-package', { type: 'string' }],
+    ['android-cert-sha256', { type: 'string' }],
     ['help', { type: 'boolean' }],
   ]) as Record<string, { type: 'string' | 'boolean' }>;
   let values: Record<string, string | boolean | undefined>;
@@ -114,6 +137,16 @@ export function parseOperatorArgs(argv: readonly string[]): OperatorOptions | un
   }
   const ptid = text('ptid') ?? DEFAULT_OPTIONS.ptid;
   if (!PTID.test(ptid)) throw new UsageError('--ptid may hold only letters, digits and . _ ~ -');
+  const androidPackage = text('android-package') ?? DEFAULT_OPTIONS.appLinks.androidPackage;
+  if (!ANDROID_PACKAGE.test(androidPackage)) {
+    throw new UsageError('--android-package must be a package name such as it.korvalune.app');
+  }
+  const certSha256 = (
+    text('android-cert-sha256') ?? DEFAULT_OPTIONS.appLinks.certSha256
+  ).toUpperCase();
+  if (!CERT_SHA256.test(certSha256)) {
+    throw new UsageError('--android-cert-sha256 must be 32 hexadecimal pairs separated by ":"');
+  }
   const dataDir = text('data-dir') ?? DEFAULT_OPTIONS.dataDir;
   if (dataDir.trim() === '') throw new UsageError('--data-dir must not be empty');
 
@@ -124,5 +157,6 @@ export function parseOperatorArgs(argv: readonly string[]): OperatorOptions | un
     scenario,
     slowMs: integer('slow-ms', text('slow-ms'), DEFAULT_OPTIONS.slowMs, 3_600_000),
     ptid,
+    appLinks: { androidPackage, certSha256 },
   };
 }

@@ -3,11 +3,14 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { DebugUrlService } from '../services/debugUrlService';
+import { DeeplinkService } from '../services/deeplinkService';
 import { useAppUi } from '../widgets/appUi';
+import { DebugBanner } from '../widgets/DebugBanner';
 import { bridgeSetupFor, createBridge, SiteOrigins } from './bridge';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
-import { noDeeplinkRegistrar, withheldConcerns } from './withheldConcerns';
+import { withheldConcerns } from './withheldConcerns';
 
 export interface HomePageProps {
   /** The address the web view opens first. */
@@ -40,11 +43,11 @@ export function HomePage({ url }: HomePageProps) {
       appCloser: platform.appCloser,
       log: platform.debugLog,
       prefs: sharedPrefs,
-      deepLinks: noDeeplinkRegistrar,
+      deepLinks: DeeplinkService.instance,
       concerns: { ...withheldConcerns, registerBridgeHandlers },
       bridge: bridgeSetupFor(callers),
-      navigator: ui.navigator,
-      rootScreen: ui.rootScreen,
+      ui,
+      debugUrl: DebugUrlService,
     });
   });
   return (
@@ -53,7 +56,7 @@ export function HomePage({ url }: HomePageProps) {
       WebView={platform.webView.WebView}
       systemBack={platform.systemBack}
       isDebugUrlActive={() => sharedPrefs.isDebugUrlActive}
-      renderDebugBanner={() => null}
+      renderDebugBanner={(onRestore) => <DebugBanner onRestore={onRestore} />}
     />
   );
 }

@@ -5,14 +5,14 @@ import {
   FakeAppCloser,
   FakeBiometricAuthenticator,
   FakeDeepLinkRegistrar,
-  FakeNavigator,
   FakeStoreReview,
-  homeShellDeps,
+  NO_BRIDGE,
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
-import { type HomeConcerns, HomePageState } from './HomePageState';
+import { type HomeConcerns, HomePageState, RESTART_DELAY_MS } from './HomePageState';
 import { FALLBACK_USER_AGENT } from './userAgent';
+import { NavigationStack } from '../widgets/navigationStack';
 import { withheldConcerns } from './withheldConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
@@ -25,15 +25,24 @@ interface Options {
   supported?: boolean | Error;
   pendingUrl?: string;
   baseUrl?: string;
+  resetFails?: boolean;
 }
 
 function setup(options: Options = {}) {
   const calls: string[] = [];
   const log = new RecordingLog();
   const appCloser = new FakeAppCloser();
-  const navigator = new FakeNavigator();
   const deepLinks = new FakeDeepLinkRegistrar(calls, options.pendingUrl);
   const prefs = { baseUrl: 'baseUrl' in options ? options.baseUrl : 'https://www.b.c/' };
+  const navigator = new NavigationStack();
+  navigator.replace('home page');
+  let rootScreens = 0;
+  const debugUrl = {
+    reset: async () => {
+      calls.push('DebugUrlService.reset');
+      if (options.resetFails) throw new Error('keystore locked');
+    },
+  };
   const concerns: HomeConcerns = {
     ...withheldConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
@@ -53,7 +62,9 @@ function setup(options: Options = {}) {
     prefs,
     deepLinks,
     concerns,
-    ...homeShellDeps(navigator),
+    ui: { navigator, rootScreen: () => `splash screen ${++rootScreens}` },
+    debugUrl,
+    bridge: NO_BRIDGE,
   });
   return { state, calls, log, appCloser, deepLinks, navigator };
 }
@@ -104,7 +115,7 @@ describe('initialisation', () => {
       mixedContentMode: 'compatibility',
       allowsInlineMediaPlayback: true,
       userAgentRule: { siteUserAgent: SITE_UA, browserUserAgent: BROWSER_UA, siteDomain: 'b.c' },
-      bridge: homeShellDeps().bridge,
+      bridge: NO_BRIDGE,
     });
     expect(state.userAgent).toBe(SITE_UA);
     expect(state.appliedUserAgent).toBe(SITE_UA);
@@ -177,6 +188,19 @@ describe('the creation callback', () => {
     ['https://www.b.c/', 'https://b.c/', false],
     ['https://www.b.c/', 'https://m.www.b.c/', false],
     ['https://www.b.c/', 'mailto:info@www.b.c', false],
+    ['https://www.b.c/', 'https://www.b.c.evil.test/', false],
+    ['https://www.b.c/', 'https://', false],
+    ['https://www.b.c/', 'https://www.b.c:8443/x', true],
+    ['https://www.b.c/', 'https://mario@www.b.c/conto', true],
+    ['https://www.b.c/', 'https://a@b@www.b.c/', true],
+    // The generic syntax reads www.b.c from each of these; the web view's engine does not.
+    ['https://www.b.c/', 'https://evil.test\\@www.b.c/', false],
+    ['https://www.b.c/', 'https://evil.test\t@www.b.c/', false],
+    ['https://www.b.c/', 'https://evil.test\n@www.b.c/', false],
+    ['https://www.b.c/', 'https://%77ww.b.c/', false],
+    ['https://www.b.c/', 'https://www.b.c%2eevil.test/', false],
+    ['https://www.b.c:8443/app/', 'https://WWW.B.C/other', true],
+    ['', 'https://www.b.c/', false],
     [undefined, 'https://www.b.c/', false],
   ])('with base address %s opens the deep link %s: %s', async (baseUrl, link, opened) => {
     const { state, deepLinks, controller } = await shownWithWebView({ baseUrl });
@@ -307,28 +331,57 @@ it('withdraws the deep-link navigator when disposed', async () => {
   expect(state.isMounted).toBe(false);
 });
 
-describe('restartFromSplash', () => {
+describe('the restart from the splash screen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('replaces every page by a fresh root screen after 300 ms', async () => {
+  it('leaves a fresh splash screen as the only page after 300 ms', async () => {
     const { state, navigator } = setup();
     state.mount();
+    const before = navigator.getSnapshot();
+
     const restart = state.restartFromSplash();
-    await jest.advanceTimersByTimeAsync(299);
-    expect(navigator.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+    expect(navigator.getSnapshot()).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
     await restart;
-    expect(navigator.calls).toEqual([['pushAndRemoveAll', 'root screen']]);
+
+    const shown = navigator.getSnapshot();
+    expect(shown.page).toBe('splash screen 1');
+    expect(shown.key).not.toBe(before.key);
   });
 
-  it('does nothing when the home page has gone meanwhile', async () => {
+  it('does nothing when the home page has gone during the wait', async () => {
     const { state, navigator } = setup();
     state.mount();
+    const before = navigator.getSnapshot();
+
     const restart = state.restartFromSplash();
     state.dispose();
-    await jest.advanceTimersByTimeAsync(300);
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     await restart;
-    expect(navigator.calls).toEqual([]);
+
+    expect(navigator.getSnapshot()).toBe(before);
+  });
+
+  it('restores production first, then restarts without waiting for it', async () => {
+    const { state, calls, navigator } = setup();
+    state.mount();
+
+    state.onDebugBannerRestore();
+    expect(calls.at(-1)).toBe('DebugUrlService.reset');
+    expect(navigator.getSnapshot().page).toBe('home page');
+
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(navigator.getSnapshot().page).toBe('splash screen 1');
+  });
+
+  it('stays on the home page with a log line when production cannot be restored', async () => {
+    const { state, navigator, log } = setup({ resetFails: true });
+    state.mount();
+    state.onDebugBannerRestore();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(navigator.getSnapshot().page).toBe('home page');
+    expect(log.lines).toEqual(['Ripristino produzione fallito: Error: keystore locked']);
   });
 });

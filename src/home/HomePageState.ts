@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import type {
   AppCloser,
   BiometricAuthenticator,
@@ -7,7 +5,6 @@ import type {
   DebugLog,
   HttpAuthChallenge,
   HttpAuthResponse,
-  Navigator,
   StoreReview,
   WebPermissionRequest,
   WebPermissionResponse,
@@ -16,13 +13,12 @@ import type {
   WebViewCreationSettings,
 } from '../platform/ports';
 import type { Api, BaseUrlSource } from '../api/api';
+import type { AppUi } from '../widgets/appUi';
 import { parseUrl } from '../services/lenientUrl';
+import { parseWebAddress } from '../services/webAddress';
 import { UserAgentSwitcher } from './userAgent';
 
 export type SupportState = 'unknown' | 'supported' | 'unsupported';
-
-/** The pause before a restart replaces the screens: the page's reply script runs meanwhile. */
-export const RESTART_DELAY_MS = 300;
 
 /** The receiver slot of the deep-link service. */
 export interface DeepLinkRegistrar {
@@ -52,10 +48,13 @@ export interface HomePageDeps {
   concerns: HomeConcerns;
   /** How the web view gives the site's pages the bridge. */
   bridge: BridgeSetup;
-  navigator: Navigator;
-  /** A fresh copy of the app's first screen, for restarts. */
-  rootScreen(): ReactNode;
+  /** A restart replaces every page by a fresh copy of the first screen. */
+  ui: Pick<AppUi, 'navigator' | 'rootScreen'>;
+  debugUrl: { reset(): Promise<void> };
 }
+
+/** The wait before a restart: the page's reply to the bridge call goes out first. */
+export const RESTART_DELAY_MS = 300;
 
 export interface HomePageSnapshot {
   /** Undefined while the user agent is unknown: no web view exists then. */
@@ -155,14 +154,14 @@ export class HomePageState {
     this.deps.deepLinks.unregisterNavigator();
   }
 
-  /**
-   * Restarts the app's screens from the splash screen, after a pause; nothing happens when the
-   * home page has gone meanwhile. Callers do not wait for it.
-   */
+  /** The debug banner's restore action. */
+  readonly onDebugBannerRestore = (): void => void this.restoreProductionUrl();
+
+  /** Starts again from the splash screen, unless the page has gone during the wait. */
   async restartFromSplash(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS));
     if (!this.mounted) return;
-    this.deps.navigator.pushAndRemoveAll(this.deps.rootScreen());
+    this.deps.ui.navigator.pushAndRemoveAll(this.deps.ui.rootScreen());
   }
 
   setDownloading(isDownloading: boolean): void {
@@ -210,9 +209,20 @@ export class HomePageState {
     this.deps.deepLinks.registerNavigator((url) => this.handleDeeplink(url));
   }
 
-  // Opens a link only when its host is the stored base address's host.
+  // The override changes only once the old token is off the device; the restart reads it then.
+  private async restoreProductionUrl(): Promise<void> {
+    try {
+      await this.deps.debugUrl.reset();
+    } catch (error) {
+      this.deps.log.log(`Ripristino produzione fallito: ${String(error)}`);
+      return;
+    }
+    void this.restartFromSplash();
+  }
+
+  // Opens a link only when its host, as the web view will read it, is the stored base address's.
   private handleDeeplink(url: string): void {
-    const link = parseUrl(url);
+    const link = parseWebAddress(url);
     const base = parseUrl(this.deps.prefs.baseUrl ?? '');
     if (!link?.host || !base || link.host !== base.host) return;
     this.webViewController.loadUrl(url);

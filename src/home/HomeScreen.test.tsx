@@ -9,12 +9,13 @@ import {
   FakeBiometricAuthenticator,
   FakeDeepLinkRegistrar,
   FakeStoreReview,
-  homeShellDeps,
+  NO_BRIDGE,
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
+import { NavigationStack } from '../widgets/navigationStack';
 import { withheldConcerns } from './withheldConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
@@ -59,8 +60,10 @@ function renderHome(options: { debugUrlActive?: boolean } = {}) {
     log: new RecordingLog(),
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
-    ...homeShellDeps(),
+    bridge: NO_BRIDGE,
     concerns: withheldConcerns,
+    ui: { navigator: new NavigationStack(), rootScreen: () => null },
+    debugUrl: { reset: async () => undefined },
   });
   const view = render(
     <HomeScreen

@@ -12,7 +12,7 @@ export interface HomeScreenProps {
   systemBack: SystemBack;
   /** Read at every draw: the banner follows the stored override as it is then. */
   isDebugUrlActive(): boolean;
-  renderDebugBanner(): ReactNode;
+  renderDebugBanner(onRestore: () => void): ReactNode;
 }
 
 /** The home page's layers: progress indicator or banner and web view, then the download overlay. */
@@ -45,7 +45,7 @@ export function HomeScreen({
         </View>
       ) : (
         <View style={styles.page}>
-          {isDebugUrlActive() && renderDebugBanner()}
+          {isDebugUrlActive() && renderDebugBanner(state.onDebugBannerRestore)}
           <WebView settings={webViewSettings} callbacks={state.webViewCallbacks} />
         </View>
       )}

@@ -1,4 +1,4 @@
-import type { DeepLinkRegistrar, HomeConcerns } from './HomePageState';
+import type { HomeConcerns } from './HomePageState';
 
 /**
  * The safe answers while a concern has no module of its own: no bridge handlers, download starts
@@ -14,10 +14,4 @@ export const withheldConcerns: HomeConcerns = {
     password: '',
     permanentPersistence: false,
   }),
-};
-
-/** Stands in until the deep-link service exists: no link ever arrives. */
-export const noDeeplinkRegistrar: DeepLinkRegistrar = {
-  registerNavigator: () => undefined,
-  unregisterNavigator: () => undefined,
 };

@@ -2,6 +2,7 @@ import type {
   AppCloser,
   BiometricAuthenticator,
   DebugLog,
+  DeepLinkChannel,
   Deployment,
   Firebase,
   HttpClient,
@@ -39,4 +40,5 @@ export interface AppPlatform {
   tracking: TrackingAuthorization;
   /** The push vendor's native plug-in. */
   pushChannel: MethodChannel;
+  deepLinkChannel: DeepLinkChannel;
 }

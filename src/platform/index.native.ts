@@ -1,7 +1,8 @@
 import type { AppPlatform } from './appPlatform';
 import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
-import { consoleDebugLog } from './native/debugLog';
+import { deviceDebugLog } from './native/debugLog';
+import { linkingDeepLinkChannel } from './native/deepLinkChannel';
 import { expoDeployment, pushModuleName } from './native/deployment';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
@@ -17,7 +18,7 @@ import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 
 export const platform: AppPlatform = {
-  debugLog: consoleDebugLog,
+  debugLog: deviceDebugLog,
   keyValueStore: asyncStorageKeyValueStore,
   secureStorage: expoSecureStorage,
   http: fetchHttpClient,
@@ -34,4 +35,5 @@ export const platform: AppPlatform = {
   systemBack: backHandlerSystemBack,
   tracking: expoTrackingAuthorization,
   pushChannel: nativeModuleChannel(pushModuleName()),
+  deepLinkChannel: linkingDeepLinkChannel,
 };

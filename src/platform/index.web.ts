@@ -13,6 +13,7 @@ import { expoStoreReview } from './native/storeReview';
 import { expoTrackingAuthorization } from './native/trackingAuthorization';
 import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
+import { previewDeepLinkChannel } from './preview/deepLinkChannel';
 import { previewFirebase } from './preview/firebase';
 import { previewPackageInfo } from './preview/packageInfo';
 
@@ -36,4 +37,5 @@ export const platform: AppPlatform = {
   systemBack: backHandlerSystemBack,
   tracking: expoTrackingAuthorization,
   pushChannel: nativeModuleChannel(pushModuleName()),
+  deepLinkChannel: previewDeepLinkChannel,
 };

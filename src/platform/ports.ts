@@ -219,10 +219,16 @@ export class MissingNativeModuleError extends Error {
   override readonly name = 'MissingNativeModuleError';
 }
 
+/** Answers a call from the host; the reply is always an empty result. */
 export type MethodCallHandler = (method: string, argument: unknown) => Promise<null>;
 
-/** The host side of the deep-link channel. */
+/**
+ * The channel "app/deeplink". The app calls "getInitialDeeplink" (no argument), answered with the
+ * launch link as text, or null when there is none; the host calls "onDeeplink" with each link
+ * that arrives while the app runs. A method the host does not know rejects.
+ */
 export interface DeepLinkChannel extends MethodChannel {
+  /** The one handler of incoming calls; a later call replaces it. */
   setMethodCallHandler(handler: MethodCallHandler): void;
 }
 

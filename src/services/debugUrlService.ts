@@ -4,6 +4,7 @@ import { Helper } from '../helper';
 import { sharedPrefs } from '../models/sharedPref';
 import { parseUrl } from './lenientUrl';
 import { debugUrlTexts } from './texts';
+import { parseWebAddress } from './webAddress';
 
 const DOTTED_QUAD = /^\d{1,3}(\.\d{1,3}){3}$/;
 
@@ -34,9 +35,12 @@ export class DebugUrlService {
 
   /** undefined when the address is usable, else the message to show. */
   static validate(input: string): string | undefined {
-    const url = parseUrl(DebugUrlService.normalize(input));
+    const normalized = DebugUrlService.normalize(input);
+    const url = parseUrl(normalized);
     if (!url?.scheme || !url.host) return debugUrlTexts.invalidUrl;
     if (url.scheme !== 'http' && url.scheme !== 'https') return debugUrlTexts.httpOnly;
+    // The banner names the host read here; the web view must load that same host.
+    if (!parseWebAddress(normalized)) return debugUrlTexts.invalidUrl;
     return undefined;
   }
 

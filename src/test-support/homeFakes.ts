@@ -1,12 +1,9 @@
-import type { ReactNode } from 'react';
-
 import type {
   AppCloser,
   BiometricAuthenticator,
   BridgeSetup,
   HttpClient,
   HttpResponse,
-  Navigator,
   StoreReview,
 } from '../platform/ports';
 
@@ -96,25 +93,9 @@ export const unusedHttpClient: HttpClient = {
   get: (): Promise<HttpResponse> => Promise.reject(new Error('no HTTP in this test')),
 };
 
-/** Records each navigation as "replace" or "pushAndRemoveAll" with the page given. */
-export class FakeNavigator implements Navigator {
-  readonly calls: [string, ReactNode][] = [];
-
-  replace(page: ReactNode): void {
-    this.calls.push(['replace', page]);
-  }
-
-  pushAndRemoveAll(page: ReactNode): void {
-    this.calls.push(['pushAndRemoveAll', page]);
-  }
-}
-
-/** The home page's deps that tests of other concerns leave alone. */
-export function homeShellDeps(navigator: Navigator = new FakeNavigator()) {
-  const bridge: BridgeSetup = {
-    channelName: 'korvaluneBridge',
-    script: '',
-    allowedOriginRules: [],
-  };
-  return { bridge, navigator, rootScreen: () => 'root screen' };
-}
+/** A bridge set-up for tests of other concerns: no script, no origins. */
+export const NO_BRIDGE: BridgeSetup = {
+  channelName: 'korvaluneBridge',
+  script: '',
+  allowedOriginRules: [],
+};

@@ -1,5 +1,5 @@
 import type { BridgeCallSender, DebugLog, JavaScriptHandler } from '../ports';
-import { consoleDebugLog } from './debugLog';
+import { deviceDebugLog } from './debugLog';
 
 /**
  * The named handlers the page calls with `{name, args}` messages, each delivered with what the
@@ -9,7 +9,7 @@ import { consoleDebugLog } from './debugLog';
 export class JavaScriptHandlerRegistry {
   private readonly handlers = new Map<string, JavaScriptHandler>();
 
-  constructor(private readonly log: DebugLog = consoleDebugLog) {}
+  constructor(private readonly log: DebugLog = deviceDebugLog) {}
 
   add(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);

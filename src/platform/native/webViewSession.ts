@@ -12,7 +12,7 @@ import type {
   WebViewController,
   WebViewCreationSettings,
 } from '../ports';
-import { consoleDebugLog } from './debugLog';
+import { deviceDebugLog } from './debugLog';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
 
 /** What the session needs of react-native-webview's imperative handle. */
@@ -80,7 +80,7 @@ export class NativeWebViewSession {
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
     private readonly bridge: BridgeExtras,
-    private readonly log: DebugLog = consoleDebugLog,
+    private readonly log: DebugLog = deviceDebugLog,
   ) {
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.controller = {

@@ -1,0 +1,11 @@
+package android.webkit;
+
+import android.graphics.Bitmap;
+
+public class WebViewClient {
+  public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+    throw new RuntimeException("Stub");
+  }
+
+  public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+}

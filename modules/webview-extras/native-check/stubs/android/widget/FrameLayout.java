@@ -1,0 +1,9 @@
+package android.widget;
+
+import android.content.Context;
+import android.view.View;
+
+// ViewGroup, between the two, adds nothing the module uses.
+public class FrameLayout extends View {
+  public FrameLayout(Context context) {}
+}

@@ -1,0 +1,20 @@
+package com.reactnativecommunity.webview;
+
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import com.facebook.react.bridge.LifecycleEventListener;
+
+// Checked against react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java
+public class RNCWebView extends WebView implements LifecycleEventListener {
+  @Override
+  public void onHostResume() {}
+
+  @Override
+  public void onHostPause() {}
+
+  @Override
+  public void onHostDestroy() {}
+
+  @Override
+  public void setWebViewClient(WebViewClient client) {}
+}

@@ -1,0 +1,4 @@
+package expo.modules.kotlin.functions
+
+// Checked against expo-modules-core/android/src/main/java/expo/modules/kotlin/functions/BaseAsyncFunctionComponent.kt
+sealed interface FunctionQueue
