@@ -11,4 +11,10 @@ public class WebView extends View {
   public void setWebViewClient(WebViewClient client) {}
 
   public void loadUrl(String url) {}
+
+  public void reload() {}
+
+  public WebBackForwardList copyBackForwardList() {
+    throw new RuntimeException("Stub");
+  }
 }
