@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DialogCard } from '../../widgets/DialogCard';
 import { useAppTheme } from '../../widgets/theme';
 import { bridgeTexts } from './texts';
 
@@ -12,16 +13,21 @@ export interface EnrolmentDialogProps {
 export function EnrolmentDialog({ onNo, onYes }: EnrolmentDialogProps) {
   const theme = useAppTheme();
   return (
-    <View testID="enrolment-dialog" style={[styles.dialog, { backgroundColor: theme.surface }]}>
-      <Text style={[styles.title, { color: theme.onSurface }]}>{bridgeTexts.enrolmentTitle}</Text>
+    <DialogCard
+      testID="enrolment-dialog"
+      title={bridgeTexts.enrolmentTitle}
+      centredTitle
+      actions={
+        <>
+          <TextButton label={bridgeTexts.enrolmentNo} onPress={onNo} />
+          <TextButton label={bridgeTexts.enrolmentYes} onPress={onYes} />
+        </>
+      }
+    >
       <Text style={[styles.question, { color: theme.onSurface }]}>
         {bridgeTexts.enrolmentQuestion}
       </Text>
-      <View style={styles.actions}>
-        <TextButton label={bridgeTexts.enrolmentNo} onPress={onNo} />
-        <TextButton label={bridgeTexts.enrolmentYes} onPress={onYes} />
-      </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -35,20 +41,7 @@ function TextButton({ label, onPress }: { label: string; onPress(): void }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    borderRadius: 10,
-    padding: 24,
-    minWidth: 280,
-    maxWidth: 560,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  title: { fontSize: 24, marginBottom: 16, textAlign: 'center' },
   question: { fontSize: 16, textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
-  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', marginLeft: 8 },
   buttonLabel: { fontSize: 14, fontWeight: '500' },
 });

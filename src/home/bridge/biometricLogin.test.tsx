@@ -12,14 +12,7 @@ import {
 import { answerWith, type HttpAnswer, textResponse } from '../../test-support/httpFakes';
 import { EnrolmentDialog } from './EnrolmentDialog';
 
-jest.mock('../../platform', () => {
-  const { FakeKeyValueStore, FakeSecureStorage } = jest.requireActual<
-    typeof import('../../test-support/fakes')
-  >('../../test-support/fakes');
-  return {
-    platform: { keyValueStore: new FakeKeyValueStore(), secureStorage: new FakeSecureStorage() },
-  };
-});
+jest.mock('../../platform', () => jest.requireActual('../../test-support/memoryPlatform'));
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const MARIO = new UserFaceIdModel({ username: 'mario.rossi', faceIdToken: 'T1' });

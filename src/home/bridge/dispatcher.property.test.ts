@@ -7,14 +7,7 @@ import { DebugUrlService } from '../../services/debugUrlService';
 import { bridgeHarness } from '../../test-support/bridgeHarness';
 import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from './dispatcher';
 
-jest.mock('../../platform', () => {
-  const { FakeKeyValueStore, FakeSecureStorage } = jest.requireActual<
-    typeof import('../../test-support/fakes')
-  >('../../test-support/fakes');
-  return {
-    platform: { keyValueStore: new FakeKeyValueStore(), secureStorage: new FakeSecureStorage() },
-  };
-});
+jest.mock('../../platform', () => jest.requireActual('../../test-support/memoryPlatform'));
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const TOKEN = new UserFaceIdModel({ username: 'mario.rossi', faceIdToken: 'T1' });

@@ -10,14 +10,7 @@ import {
 } from '../../platform/ports';
 import { BRIDGE_HANDLER_NAMES } from './dispatcher';
 
-jest.mock('../../platform', () => {
-  const { FakeKeyValueStore, FakeSecureStorage } = jest.requireActual<
-    typeof import('../../test-support/fakes')
-  >('../../test-support/fakes');
-  return {
-    platform: { keyValueStore: new FakeKeyValueStore(), secureStorage: new FakeSecureStorage() },
-  };
-});
+jest.mock('../../platform', () => jest.requireActual('../../test-support/memoryPlatform'));
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const TOKEN = new UserFaceIdModel({ username: 'mario.rossi', faceIdToken: 'T1' });

@@ -2,14 +2,7 @@ import { sharedPrefs } from '../../models/sharedPref';
 import { UserFaceIdModel } from '../../models/userFaceIdModel';
 import { bridgeHarness } from '../../test-support/bridgeHarness';
 
-jest.mock('../../platform', () => {
-  const { FakeKeyValueStore, FakeSecureStorage } = jest.requireActual<
-    typeof import('../../test-support/fakes')
-  >('../../test-support/fakes');
-  return {
-    platform: { keyValueStore: new FakeKeyValueStore(), secureStorage: new FakeSecureStorage() },
-  };
-});
+jest.mock('../../platform', () => jest.requireActual('../../test-support/memoryPlatform'));
 
 const TOKEN = new UserFaceIdModel({ username: 'mario.rossi', faceIdToken: 'T1' });
 const PREVIOUS = 'https://old.example.com';
