@@ -7,10 +7,10 @@ import { DebugUrlService } from '../services/debugUrlService';
 import { DeeplinkService } from '../services/deeplinkService';
 import { useAppUi } from '../widgets/appUi';
 import { DebugBanner } from '../widgets/DebugBanner';
-import { bridgeSetupFor, createBridge, SiteOrigins } from './bridge';
+import { bridgeSetupFor, SiteOrigins } from './bridge';
+import { createHomeConcerns } from './homeConcerns';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
-import { withheldConcerns } from './withheldConcerns';
 
 export interface HomePageProps {
   /** The address the web view opens first. */
@@ -26,15 +26,8 @@ export function HomePage({ url }: HomePageProps) {
       url,
       sharedPrefs.isDebugUrlActive ? sharedPrefs.debugBaseUrl : undefined,
     );
-    const registerBridgeHandlers = createBridge({
-      callers,
-      dialogs: ui.dialogs,
-      log: platform.debugLog,
-      prefs: sharedPrefs,
-      permissions: platform.permissions,
-      tracking: platform.tracking,
-    });
-    return new HomePageState({
+    // The concerns reach the state only from callbacks, once it exists.
+    const home: HomePageState = new HomePageState({
       url,
       defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
       localAuth: platform.createBiometricAuthenticator(),
@@ -44,11 +37,18 @@ export function HomePage({ url }: HomePageProps) {
       log: platform.debugLog,
       prefs: sharedPrefs,
       deepLinks: DeeplinkService.instance,
-      concerns: { ...withheldConcerns, registerBridgeHandlers },
+      concerns: createHomeConcerns(() => home, {
+        ...platform,
+        dialogs: ui.dialogs,
+        snackbar: ui.snackbar,
+        prefs: sharedPrefs,
+        callers,
+      }),
       bridge: bridgeSetupFor(callers),
       ui,
       debugUrl: DebugUrlService,
     });
+    return home;
   });
   return (
     <HomeScreen

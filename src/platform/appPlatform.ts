@@ -4,6 +4,8 @@ import type {
   DebugLog,
   DeepLinkChannel,
   Deployment,
+  DeviceInfo,
+  FileSystem,
   Firebase,
   HttpClient,
   KeyValueStore,
@@ -11,6 +13,7 @@ import type {
   PackageInfo,
   RuntimePermissions,
   SafeArea,
+  SaveDialog,
   SecureStorage,
   StoreReview,
   SystemBack,
@@ -38,7 +41,10 @@ export interface AppPlatform {
   appCloser: AppCloser;
   systemBack: SystemBack;
   tracking: TrackingAuthorization;
-  /** The push vendor's native plug-in. */
+  /** The push vendor's native plug-in channel. */
   pushChannel: MethodChannel;
+  deviceInfo: DeviceInfo;
+  fileSystem: FileSystem;
+  saveDialog: SaveDialog;
   deepLinkChannel: DeepLinkChannel;
 }

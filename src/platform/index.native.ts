@@ -4,6 +4,8 @@ import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandle
 import { deviceDebugLog } from './native/debugLog';
 import { linkingDeepLinkChannel } from './native/deepLinkChannel';
 import { expoDeployment, pushModuleName } from './native/deployment';
+import { expoDeviceInfo } from './native/deviceInfo';
+import { expoFileSystem } from './native/fileSystem';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
@@ -11,6 +13,7 @@ import { nativePackageInfo } from './native/packageInfo';
 import { nativeModuleChannel } from './native/nativeModuleChannel';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
+import { documentPickerSaveDialog } from './native/saveDialog';
 import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
 import { expoTrackingAuthorization } from './native/trackingAuthorization';
@@ -35,5 +38,8 @@ export const platform: AppPlatform = {
   systemBack: backHandlerSystemBack,
   tracking: expoTrackingAuthorization,
   pushChannel: nativeModuleChannel(pushModuleName()),
+  deviceInfo: expoDeviceInfo,
+  fileSystem: expoFileSystem,
+  saveDialog: documentPickerSaveDialog,
   deepLinkChannel: linkingDeepLinkChannel,
 };

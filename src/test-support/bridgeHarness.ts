@@ -76,7 +76,7 @@ export interface HarnessOptions {
 export function bridgeHarness(options: HarnessOptions = {}) {
   const log = new RecordingLog();
   const controller = new FakeWebViewController();
-  controller.url = SITE_PAGE;
+  controller.shownUrl = SITE_PAGE;
   const dialogs = new DialogHost();
   const http = new FakeHttpClient(options.answer);
   const authenticator = new ScriptedAuthenticator(options.outcomes);

@@ -13,8 +13,8 @@ export class FakeWebViewController implements WebViewController {
   setSettingsError: Error | null = null;
   history = false;
   canGoBackError: Error | null = null;
-  /** What `currentUrl()` reports: the page on screen. */
-  url: string | null = null;
+  /** What `currentUrl()` answers. */
+  shownUrl: string | null = null;
   private held: Promise<void> | null = null;
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -54,7 +54,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   currentUrl(): string | null {
-    return this.url;
+    return this.shownUrl;
   }
 
   /** Settings reads wait from now on until the returned function is called. */

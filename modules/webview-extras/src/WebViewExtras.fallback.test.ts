@@ -1,3 +1,4 @@
+import { downloadToFile, routePageEvents } from './PageEvents';
 import {
   addBridgeCallListener,
   addUserAgentAppliedListener,
@@ -17,4 +18,15 @@ it('answers as a platform without the features when the native module is missing
     installBridge(41, { channelName: 'c', script: '', allowedOriginRules: ['https://b.c'] }),
   ).resolves.toBe('unsupported');
   expect(() => addBridgeCallListener(jest.fn()).remove()).not.toThrow();
+});
+
+it('routes nothing and downloads nothing without the native module', async () => {
+  await expect(routePageEvents(41)).resolves.toBe(false);
+  await expect(
+    downloadToFile('https://www.b.c/a.pdf', '/cache/a.pdf', {
+      maxRedirects: 5,
+      connectTimeoutMs: 1,
+      idleTimeoutMs: 1,
+    }),
+  ).rejects.toThrow('not available');
 });

@@ -187,7 +187,7 @@ describe('the caller check in front of every handler', () => {
 
   it('drops a reply once the page has left the site', async () => {
     const bridge = bridgeHarness();
-    bridge.controller.url = 'https://www.foreign.test/';
+    bridge.controller.shownUrl = 'https://www.foreign.test/';
     await bridge.call('RemoveBiometricToken', ['{"callback":"cb"}']);
     expect(bridge.scripts()).toEqual([]);
     expect(bridge.log.lines).toEqual([

@@ -92,7 +92,7 @@ describe('replyScripts', () => {
 describe('BridgeReplies', () => {
   function setup(url: string | null, isMounted = true) {
     const controller = new FakeWebViewController();
-    controller.url = url;
+    controller.shownUrl = url;
     const log = new RecordingLog();
     const replies = new BridgeReplies(
       controller,

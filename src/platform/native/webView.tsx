@@ -4,28 +4,51 @@ import WebView from 'react-native-webview';
 
 import {
   addBridgeCallListener,
+  addDownloadStartListener,
+  addHttpAuthRequestListener,
+  addPermissionRequestListener,
   addUserAgentAppliedListener,
+  answerHttpAuthRequest,
+  answerPermissionRequest,
   installBridge,
+  routePageEvents,
   setUserAgentRule,
 } from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
+import { deviceDebugLog } from './debugLog';
+import { HttpCredentialStore } from './httpAuthCredentials';
+import { expoSecureStorage } from './secureStorage';
+import type { PageEventServices } from './webViewPageEvents';
 import { type BridgeExtras, NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
 const bridge: BridgeExtras = { installBridge, addBridgeCallListener };
 
+const pageServices: PageEventServices = {
+  extras: {
+    routePageEvents,
+    answerPermissionRequest,
+    answerHttpAuthRequest,
+    addDownloadStartListener,
+    addPermissionRequestListener,
+    addHttpAuthRequestListener,
+  },
+  credentials: new HttpCredentialStore(expoSecureStorage),
+  log: deviceDebugLog,
+};
+
 // Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
 // the apps that handle them, as a browser does, instead of failing inside the web view.
 const WEB_ORIGINS = ['http://*', 'https://*'];
-
-const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDefault();
 
 /**
  * The app's web view on react-native-webview. File and content access stay off (the component's
  * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
-  const [session] = useState(() => new NativeWebViewSession(settings, callbacks, extras, bridge));
+  const [session] = useState(
+    () => new NativeWebViewSession(settings, callbacks, extras, pageServices, bridge),
+  );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
 
@@ -49,7 +72,15 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
-      onError={showOwnErrorPage}
+      // The component's own error view stays away; the app covers the view's page when the
+      // site cannot be reached, and leaves it for other failures.
+      onError={(event) => {
+        event.preventDefault();
+        session.onLoadError(event.nativeEvent);
+      }}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onRenderProcessGone}
+      onFileDownload={(event) => session.onFileDownload(event.nativeEvent)}
       // No onMessage: with it, the component gives every frame of every origin its own channel.
       // The bridge goes through webview-extras instead.
     />

@@ -1,18 +1,16 @@
 import type {
   BridgeCallEvent,
   BridgeInstallResult,
-  BridgeOptions,
   UserAgentAppliedEvent,
   UserAgentRule,
 } from '../../../modules/webview-extras';
-import { RecordingLog } from '../../test-support/recordingLog';
+import { FakeBridgeExtras } from '../../test-support/fakeBridgeExtras';
 import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
-import {
-  type BridgeExtras,
-  NativeWebViewSession,
-  type UserAgentExtras,
-  type WebViewHandle,
-} from './webViewSession';
+import { FakeSecureStorage } from '../../test-support/fakes';
+import { FakePageEventExtras } from '../../test-support/fakePageEvents';
+import { RecordingLog } from '../../test-support/recordingLog';
+import { HttpCredentialStore } from './httpAuthCredentials';
+import { NativeWebViewSession, type UserAgentExtras, type WebViewHandle } from './webViewSession';
 
 const RULE: UserAgentRule = {
   siteUserAgent: 'site; wv',
@@ -33,22 +31,6 @@ const SETTINGS: WebViewCreationSettings = {
     allowedOriginRules: ['https://b.c'],
   },
 };
-
-class FakeBridge implements BridgeExtras {
-  readonly installs: [number, BridgeOptions][] = [];
-  result: Promise<BridgeInstallResult> = Promise.resolve('installed');
-  listener: ((event: BridgeCallEvent) => void) | undefined;
-
-  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult> {
-    this.installs.push([viewTag, options]);
-    return this.result;
-  }
-
-  addBridgeCallListener(listener: (event: BridgeCallEvent) => void) {
-    this.listener = listener;
-    return { remove: () => (this.listener = undefined) };
-  }
-}
 
 class FakeExtras implements UserAgentExtras {
   readonly rules: [number, UserAgentRule][] = [];
@@ -85,6 +67,9 @@ function setup() {
       permanentPersistence: false,
     }),
     onUserAgentApplied: (_c, userAgent) => events.push(`applied ${userAgent}`),
+    onRenderProcessGone: () => events.push('renderer gone'),
+    onMainFrameLoadError: (_c, error) =>
+      events.push(`unreachable ${error.url} ${error.description}`),
   };
   const handle: WebViewHandle & { calls: string[] } = {
     calls: [],
@@ -93,11 +78,33 @@ function setup() {
     reload: () => handle.calls.push('reload'),
   };
   const extras = new FakeExtras();
-  const bridge = new FakeBridge();
+  const pageExtras = new FakePageEventExtras();
+  const bridge = new FakeBridgeExtras();
   const log = new RecordingLog();
-  const session = new NativeWebViewSession(SETTINGS, callbacks, extras, bridge, log);
+  const session = new NativeWebViewSession(
+    SETTINGS,
+    callbacks,
+    extras,
+    {
+      extras: pageExtras,
+      credentials: new HttpCredentialStore(new FakeSecureStorage()),
+      log: new RecordingLog(),
+    },
+    bridge,
+    log,
+  );
   const stop = session.start(handle);
-  return { session, events, handle, extras, bridge, log, stop, controller: session.controller };
+  return {
+    session,
+    events,
+    handle,
+    extras,
+    pageExtras,
+    bridge,
+    log,
+    stop,
+    controller: session.controller,
+  };
 }
 
 describe('the native user-agent switch', () => {
@@ -198,12 +205,23 @@ describe('the component events', () => {
     expect(events.slice(1)).toEqual(['loadStop https://www.b.c/done', 'loadStop null']);
   });
 
-  it('reports the main frame address it last saw, none before the first', () => {
-    const { session, controller } = setup();
+  it('reports a failure to reach the site, with the shown address when the event has none', () => {
+    const { session, events, controller } = setup();
     expect(controller.currentUrl()).toBeNull();
-    session.onNavigationStateChange({ target: 41, url: 'https://www.b.c/a' });
-    session.onNavigationStateChange({ target: 41 });
-    expect(controller.currentUrl()).toBe('https://www.b.c/a');
+    session.onNavigationStateChange({ url: 'https://www.b.c/conto' });
+    expect(controller.currentUrl()).toBe('https://www.b.c/conto');
+
+    session.onLoadError({ url: 'https://www.b.c/a', code: -8, description: 'net::ERR_TIMED_OUT' });
+    session.onLoadError({ domain: 'NSURLErrorDomain', code: -1009, description: 'Offline.' });
+    session.onLoadError({ domain: 'NSURLErrorDomain', code: -999, description: 'cancelled' });
+    session.onLoadError({ url: 'https://www.b.c/b', code: -10, description: 'unknown scheme' });
+    session.onRenderProcessGone();
+
+    expect(events.slice(1)).toEqual([
+      'unreachable https://www.b.c/a net::ERR_TIMED_OUT',
+      'unreachable https://www.b.c/conto Offline.',
+      'renderer gone',
+    ]);
   });
 });
 

@@ -14,6 +14,8 @@ import type {
 } from '../ports';
 import { deviceDebugLog } from './debugLog';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
+import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
+import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
 /** What the session needs of react-native-webview's imperative handle. */
 export interface WebViewHandle {
@@ -69,16 +71,18 @@ export class NativeWebViewSession {
   private snapshot: WebViewSessionSnapshot;
   private loads = 0;
   private history = false;
-  private mainFrameUrl: string | null = null;
+  private currentUrl: string | undefined;
   private viewTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
+  private readonly pageEvents: WebViewPageEvents;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly settings: WebViewCreationSettings,
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
+    pageServices: PageEventServices,
     private readonly bridge: BridgeExtras,
     private readonly log: DebugLog = deviceDebugLog,
   ) {
@@ -91,8 +95,9 @@ export class NativeWebViewSession {
       setSettings: async (settings) => this.update({ userAgent: settings.userAgent }),
       canGoBack: async () => this.history,
       goBack: () => this.handle?.goBack(),
-      currentUrl: () => this.mainFrameUrl,
+      currentUrl: () => this.currentUrl ?? null,
     };
+    this.pageEvents = new WebViewPageEvents(this.controller, callbacks, pageServices);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -106,6 +111,7 @@ export class NativeWebViewSession {
   start(handle: WebViewHandle | null): () => void {
     this.handle = handle;
     const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
+    const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
     const bridgeCalls = this.bridge.addBridgeCallListener(this.onBridgeCall);
     if (!this.created) {
       this.created = true;
@@ -113,6 +119,7 @@ export class NativeWebViewSession {
     }
     return () => {
       subscription.remove();
+      stopPageEvents();
       bridgeCalls.remove();
       this.handle = null;
     };
@@ -126,13 +133,28 @@ export class NativeWebViewSession {
 
   readonly onNavigationStateChange = (event: ViewEvent): void => {
     this.onViewEvent(event);
-    if (event.url) this.mainFrameUrl = event.url;
+    if (event.url) this.currentUrl = event.url;
   };
 
   /** Fires when a page has finished, also with an error page. */
   readonly onLoadEnd = (event: ViewEvent): void => {
     this.onViewEvent(event);
     void this.callbacks.onLoadStop(this.controller, event.url ?? null);
+  };
+
+  /** A failed main-frame load; only failures to reach the site go to the app. */
+  readonly onLoadError = (event: LoadErrorEvent & ViewEvent): void => {
+    this.onViewEvent(event);
+    if (!isNetworkLoadError(event)) return;
+    this.callbacks.onMainFrameLoadError(this.controller, {
+      url: event.url || (this.currentUrl ?? ''),
+      description: event.description ?? '',
+    });
+  };
+
+  /** Android's render process gone, iOS's content process terminated: this view is done. */
+  readonly onRenderProcessGone = (): void => {
+    this.callbacks.onRenderProcessGone(this.controller);
   };
 
   // The component wants its answer at once, and the app's answer is always allow: the callback's
@@ -146,6 +168,11 @@ export class NativeWebViewSession {
       url: event.url,
     });
     return true;
+  };
+
+  /** iOS reports downloads through the component; Android through the native routing. */
+  readonly onFileDownload = (event: { downloadUrl: string }): void => {
+    this.pageEvents.onDownloadStart(event.downloadUrl);
   };
 
   // Only the platform's report of the sender goes with the call; the app's check decides on it.
@@ -166,6 +193,9 @@ export class NativeWebViewSession {
     this.viewTag = target;
     this.extras.setUserAgentRule(target, this.settings.userAgentRule).catch(() => {
       // The switch after each page still follows.
+    });
+    this.pageEvents.route(target).catch(() => {
+      // Without the routing the component keeps its own handling of these events.
     });
     this.installBridge(target);
   }
@@ -190,7 +220,7 @@ export class NativeWebViewSession {
 
   private load(url: string): void {
     // The component ignores a source naming the page already on screen; a reload stands in.
-    if (url === this.mainFrameUrl) {
+    if (url === this.currentUrl) {
       this.handle?.reload();
       return;
     }
