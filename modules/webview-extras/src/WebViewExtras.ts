@@ -8,14 +8,7 @@ import type {
   UserAgentRule,
 } from './WebViewExtras.types';
 
-export type {
-  BridgeCallEvent,
-  BridgeInstallResult,
-  BridgeOptions,
-  Subscription,
-  UserAgentAppliedEvent,
-  UserAgentRule,
-} from './WebViewExtras.types';
+export type * from './WebViewExtras.types';
 
 /**
  * The platform web view's default user agent.
