@@ -34,14 +34,17 @@ export function routePageEvents(viewTag: number): Promise<boolean> {
   return ExpoPageEvents.routePageEvents(viewTag);
 }
 
-/** Grants or denies a permission request as a whole, with every kind it named. */
-export function answerPermissionRequest(requestId: number, grant: boolean): void {
-  ExpoPageEvents.answerPermissionRequest(requestId, grant);
+/**
+ * Grants or denies a permission request as a whole, with every kind it named. An id that is no
+ * longer waiting (withdrawn, answered, its view gone) is ignored.
+ */
+export function answerPermissionRequest(requestId: number, grant: boolean): Promise<void> {
+  return ExpoPageEvents.answerPermissionRequest(requestId, grant);
 }
 
-/** Proceeds with a credential or cancels an HTTP-authentication challenge. */
-export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void {
-  ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
+/** Proceeds with a credential or cancels an HTTP-authentication challenge; as above for ids. */
+export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void> {
+  return ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
 }
 
 /**

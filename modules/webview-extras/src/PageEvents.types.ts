@@ -61,8 +61,8 @@ export interface PageEventsEvents {
 /** The native module as JavaScript sees it. */
 export interface PageEventsModule {
   routePageEvents(viewTag: number): Promise<boolean>;
-  answerPermissionRequest(requestId: number, grant: boolean): void;
-  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void;
+  answerPermissionRequest(requestId: number, grant: boolean): Promise<void>;
+  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void>;
   downloadToFile(url: string, path: string, limits: NativeDownloadLimits): Promise<void>;
   addListener<E extends keyof PageEventsEvents>(
     eventName: E,
