@@ -37,7 +37,10 @@ export interface HttpAuthRequestEvent {
   host: string;
   /** Null where the server named none. */
   realm: string | null;
-  /** Whether stored credentials may be tried: false after the server refused them for this load. */
+  /**
+   * Whether stored credentials may be tried: false once the server refused them for this load
+   * (Android's `useHttpAuthUsernamePassword`, iOS's `previousFailureCount` of 0).
+   */
   useStoredCredential: boolean;
 }
 
