@@ -17,6 +17,8 @@ import { withheldConcerns } from './withheldConcerns';
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
 const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 15) Chrome/130.0.0.0 Mobile';
 
+const START = 'https://www.b.c/start';
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
@@ -43,7 +45,7 @@ function setup(options: Options = {}) {
   };
   const answer = options.defaultUserAgent ?? (async () => SITE_UA);
   const state = new HomePageState({
-    url: 'https://www.b.c/start',
+    url: START,
     defaultUserAgent: () => {
       calls.push('defaultUserAgent');
       return answer();
@@ -366,5 +368,128 @@ describe('the restart from the splash screen', () => {
 
     await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     expect(navigator.getSnapshot().page).toBe('splash screen 1');
+  });
+});
+
+describe('recovery when the renderer has gone', () => {
+  async function goneAfter(shownUrl: string | null, pageFinished: boolean) {
+    const shown = await shownWithWebView();
+    shown.controller.shownUrl = shownUrl;
+    if (pageFinished) await shown.state.webViewCallbacks.onLoadStop(shown.controller, shownUrl);
+    shown.state.webViewCallbacks.onRenderProcessGone(shown.controller);
+    return shown;
+  }
+
+  it.each([
+    ['the last address of the site', 'https://m.b.c/conto?x=1', true, 'https://m.b.c/conto?x=1'],
+    ['the start address after a foreign page', 'https://www.foreign.test/', true, START],
+    ['the start address when nothing was shown', null, true, START],
+    ['the start address when no page had finished', 'https://www.b.c/heavy', false, START],
+  ])('creates a new web view at %s', async (_name, shownUrl, finished, address) => {
+    const { state, log } = await goneAfter(shownUrl, finished);
+    const snapshot = state.getSnapshot();
+    expect(snapshot.webViewKey).toBe(1);
+    expect(snapshot.webViewSettings).toMatchObject({ initialUrl: address, userAgent: SITE_UA });
+    expect(snapshot.webViewSettings?.userAgentRule).toEqual({
+      siteUserAgent: SITE_UA,
+      browserUserAgent: BROWSER_UA,
+      siteDomain: 'b.c',
+    });
+    expect(log.lines).toEqual([
+      `Web view renderer gone; creating the web view again at ${address}`,
+    ]);
+  });
+
+  it('keeps the page state and wires the new view as the first one', async () => {
+    const { state, calls, deepLinks, controller } = await goneAfter('https://www.b.c/a', true);
+    expect(deepLinks.navigator).toBeUndefined();
+    expect(() => state.webViewController).toThrow();
+    // A link that comes while the view is re-created waits for it.
+    deepLinks.pendingUrl = 'https://www.b.c/promo';
+
+    const next = new FakeWebViewController();
+    state.webViewCallbacks.onWebViewCreated(next);
+
+    expect(state.webViewController).toBe(next);
+    expect(calls.slice(-2)).toEqual(['registerBridgeHandlers', 'registerNavigator']);
+    expect(next.calls).toEqual(['loadUrl https://www.b.c/promo']);
+    expect(controller.calls).toEqual([]);
+    expect(state.appliedUserAgent).toBe(SITE_UA);
+  });
+
+  it('ignores a late report from a view already replaced, and one after the page went', async () => {
+    const { state, controller } = await goneAfter('https://www.b.c/a', true);
+    state.webViewCallbacks.onRenderProcessGone(controller);
+    expect(state.getSnapshot().webViewKey).toBe(1);
+
+    const next = new FakeWebViewController();
+    state.webViewCallbacks.onWebViewCreated(next);
+    state.dispose();
+    state.webViewCallbacks.onRenderProcessGone(next);
+    expect(state.getSnapshot().webViewKey).toBe(1);
+  });
+});
+
+describe('the page for an unreachable site', () => {
+  const FAILED = 'https://www.b.c/conto';
+  const noNetwork = { url: FAILED, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+  async function unreachable() {
+    const shown = await shownWithWebView();
+    shown.state.webViewCallbacks.onMainFrameLoadError(shown.controller, noNetwork);
+    return shown;
+  }
+
+  it('covers the view at a network failure, logs it, and retries only on "Riprova"', async () => {
+    const { state, controller, log } = await unreachable();
+    expect(state.getSnapshot().unreachable).toEqual({ url: FAILED, retrying: false });
+    expect(log.lines).toEqual([`Site unreachable: ${FAILED} (net::ERR_INTERNET_DISCONNECTED)`]);
+    expect(controller.calls).toEqual([]);
+
+    state.retryUnreachable();
+    state.retryUnreachable();
+
+    expect(controller.calls).toEqual([`loadUrl ${FAILED}`]);
+    expect(state.getSnapshot().unreachable).toEqual({ url: FAILED, retrying: true });
+  });
+
+  it.each([
+    ['the retry succeeds', [['stop', FAILED]], undefined],
+    // Android reports the failed address as finished just before the failure.
+    ['the retry fails again', [['stop', FAILED], ['error']], { url: FAILED, retrying: false }],
+  ])('after "Riprova", when %s, shows what came', async (_name, events, expected) => {
+    const { state, controller } = await unreachable();
+    state.retryUnreachable();
+    for (const [kind, url] of events) {
+      if (kind === 'stop') await state.webViewCallbacks.onLoadStop(controller, url ?? null);
+      else state.webViewCallbacks.onMainFrameLoadError(controller, noNetwork);
+    }
+    expect(state.getSnapshot().unreachable).toEqual(expected);
+  });
+
+  it('stays over the failed page, and goes when another page has finished', async () => {
+    const { state, controller } = await unreachable();
+    await state.webViewCallbacks.onLoadStop(controller, FAILED);
+    expect(state.getSnapshot().unreachable).toBeDefined();
+
+    await state.webViewCallbacks.onLoadStop(controller, 'https://www.b.c/');
+    expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
+
+  it('lets a deep link load, and the link decides what shows', async () => {
+    const { state, controller, deepLinks } = await unreachable();
+    deepLinks.navigator?.(FAILED);
+    expect(controller.calls).toEqual([`loadUrl ${FAILED}`]);
+    expect(state.getSnapshot().unreachable?.retrying).toBe(true);
+
+    await state.webViewCallbacks.onLoadStop(controller, FAILED);
+    expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
+
+  it('ignores a failure reported by a view already replaced', async () => {
+    const { state, controller } = await shownWithWebView();
+    state.webViewCallbacks.onRenderProcessGone(controller);
+    state.webViewCallbacks.onMainFrameLoadError(controller, noNetwork);
+    expect(state.getSnapshot().unreachable).toBeUndefined();
   });
 });

@@ -101,6 +101,8 @@ export interface WebViewController {
   setSettings(settings: WebViewSettings): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** The main frame's current address as the platform last reported it, or null before the first. */
+  currentUrl(): string | null;
 }
 
 export interface WebViewCallbacks {
@@ -121,6 +123,13 @@ export interface WebViewCallbacks {
   ): Promise<HttpAuthResponse>;
   /** The platform applied `userAgent` itself, by `userAgentRule`, before a main-frame load. */
   onUserAgentApplied(controller: WebViewController, userAgent: string): void;
+  /** The renderer process died or was killed; the view must be created again. */
+  onRenderProcessGone(controller: WebViewController): void;
+  /** A main-frame load failed at the network level (no connection, name lookup, timeout, TLS). */
+  onMainFrameLoadError(
+    controller: WebViewController,
+    error: { url: string; description: string },
+  ): void;
 }
 
 export interface WebViewCreationSettings {

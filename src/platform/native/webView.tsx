@@ -38,8 +38,6 @@ const pageServices: PageEventServices = {
 // the apps that handle them, as a browser does, instead of failing inside the web view.
 const WEB_ORIGINS = ['http://*', 'https://*'];
 
-const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDefault();
-
 /**
  * The app's web view on react-native-webview. File and content access stay off (the component's
  * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
@@ -71,7 +69,14 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
-      onError={showOwnErrorPage}
+      // The component's own error view stays away; the app covers the view's page when the
+      // site cannot be reached, and leaves it for other failures.
+      onError={(event) => {
+        event.preventDefault();
+        session.onLoadError(event.nativeEvent);
+      }}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onRenderProcessGone}
       onFileDownload={(event) => session.onFileDownload(event.nativeEvent)}
       onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
     />

@@ -37,6 +37,8 @@ function setup() {
       return authAnswer();
     },
     onUserAgentApplied: () => undefined,
+    onRenderProcessGone: () => undefined,
+    onMainFrameLoadError: () => undefined,
   };
   const extras = new FakePageEventExtras();
   const storage = new FakeSecureStorage();

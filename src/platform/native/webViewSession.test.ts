@@ -56,6 +56,9 @@ function setup() {
       permanentPersistence: false,
     }),
     onUserAgentApplied: (_c, userAgent) => events.push(`applied ${userAgent}`),
+    onRenderProcessGone: () => events.push('renderer gone'),
+    onMainFrameLoadError: (_c, error) =>
+      events.push(`unreachable ${error.url} ${error.description}`),
   };
   const handle: WebViewHandle & { calls: string[] } = {
     calls: [],
@@ -170,6 +173,25 @@ describe('the component events', () => {
     session.onLoadEnd({ url: 'https://www.b.c/done' });
     session.onLoadEnd({});
     expect(events.slice(1)).toEqual(['loadStop https://www.b.c/done', 'loadStop null']);
+  });
+
+  it('reports a failure to reach the site, with the shown address when the event has none', () => {
+    const { session, events, controller } = setup();
+    expect(controller.currentUrl()).toBeNull();
+    session.onNavigationStateChange({ url: 'https://www.b.c/conto' });
+    expect(controller.currentUrl()).toBe('https://www.b.c/conto');
+
+    session.onLoadError({ url: 'https://www.b.c/a', code: -8, description: 'net::ERR_TIMED_OUT' });
+    session.onLoadError({ domain: 'NSURLErrorDomain', code: -1009, description: 'Offline.' });
+    session.onLoadError({ domain: 'NSURLErrorDomain', code: -999, description: 'cancelled' });
+    session.onLoadError({ url: 'https://www.b.c/b', code: -10, description: 'unknown scheme' });
+    session.onRenderProcessGone();
+
+    expect(events.slice(1)).toEqual([
+      'unreachable https://www.b.c/a net::ERR_TIMED_OUT',
+      'unreachable https://www.b.c/conto Offline.',
+      'renderer gone',
+    ]);
   });
 
   it('dispatches {name, args} messages to registered handlers only', async () => {

@@ -5,6 +5,7 @@ import type {
 } from '../../../modules/webview-extras';
 import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
+import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
 import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
 /** What the session needs of react-native-webview's imperative handle. */
@@ -77,6 +78,7 @@ export class NativeWebViewSession {
       setSettings: async (settings) => this.update({ userAgent: settings.userAgent }),
       canGoBack: async () => this.history,
       goBack: () => this.handle?.goBack(),
+      currentUrl: () => this.currentUrl ?? null,
     };
     this.pageEvents = new WebViewPageEvents(this.controller, callbacks, pageServices);
   }
@@ -119,6 +121,21 @@ export class NativeWebViewSession {
   readonly onLoadEnd = (event: ViewEvent): void => {
     this.onViewEvent(event);
     void this.callbacks.onLoadStop(this.controller, event.url ?? null);
+  };
+
+  /** A failed main-frame load; only failures to reach the site go to the app. */
+  readonly onLoadError = (event: LoadErrorEvent & ViewEvent): void => {
+    this.onViewEvent(event);
+    if (!isNetworkLoadError(event)) return;
+    this.callbacks.onMainFrameLoadError(this.controller, {
+      url: event.url || (this.currentUrl ?? ''),
+      description: event.description ?? '',
+    });
+  };
+
+  /** Android's render process gone, iOS's content process terminated: this view is done. */
+  readonly onRenderProcessGone = (): void => {
+    this.callbacks.onRenderProcessGone(this.controller);
   };
 
   // The component wants its answer at once, and the app's answer is always allow: the callback's
