@@ -10,5 +10,15 @@ public class WebView extends View {
 
   public void setWebViewClient(WebViewClient client) {}
 
+  public void setWebChromeClient(WebChromeClient client) {}
+
+  public void setDownloadListener(DownloadListener listener) {}
+
   public void loadUrl(String url) {}
+
+  public void reload() {}
+
+  public WebBackForwardList copyBackForwardList() {
+    throw new RuntimeException("Stub");
+  }
 }
