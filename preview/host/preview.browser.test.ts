@@ -60,3 +60,13 @@ it('starts the app from cold and shows the demo site inside the shell', async ()
   );
   expect(await frame.evaluate(() => 'KorvaluneApp' in window)).toBe(true);
 });
+
+it('answers a bridge call of the site by running its callback in the page', async () => {
+  const frame = await webViewAt((url) => url.startsWith(operator.operator.urls.origins.site));
+  await frame.goto(`${operator.operator.urls.origins.site}/funzioni`);
+  await frame.click('button[data-call="CheckBiometricToken"]');
+  await frame.waitForFunction(() =>
+    document.getElementById('out-CheckBiometricToken')?.textContent?.includes('codiceEsito'),
+  );
+  expect(await frame.textContent('#out-CheckBiometricToken')).toBe('{"codiceEsito":-1}');
+});

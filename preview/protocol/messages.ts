@@ -14,6 +14,15 @@ export interface BridgeSenderMessage {
   isMainFrame: boolean;
 }
 
+/** How the page gets the bridge, as the app hands it to every platform. */
+export interface BridgeSetupMessage {
+  channelName: string;
+  /** Runs at document start in the view's main frame. */
+  script: string;
+  /** "scheme://host[:port]", the host may start with "*." for its subdomains. */
+  allowedOriginRules: string[];
+}
+
 export type StoreName = 'preferences' | 'secure';
 
 /** Served by the host, called by the shell's adapters. */
@@ -53,6 +62,7 @@ export type HostMethods = {
       initialUrl: string;
       userAgent: string;
       rule: UserAgentRuleMessage;
+      bridge: BridgeSetupMessage;
     };
     result: null;
   };
@@ -79,9 +89,9 @@ export type ShellMethods = {
     params: { viewId: string; host: string; realm: string | null };
     result: { action: 'proceed' | 'cancel'; username: string; password: string };
   };
-  /** Answered once the app's handler has run, so the host can bound the calls in flight. */
+  /** The text a frame posted on the bridge channel; answered once it is handed to the app. */
   'webView.bridgeCall': {
-    params: { viewId: string; name: string; args: unknown[]; sender: BridgeSenderMessage };
+    params: { viewId: string; data: string; sender: BridgeSenderMessage };
     result: null;
   };
 };

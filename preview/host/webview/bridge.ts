@@ -5,19 +5,33 @@ import type { ViewRegistry } from './views';
 export const MAX_CALLS_IN_FLIGHT = 64;
 export const MAX_CALL_CHARACTERS = 1024 * 1024;
 
-function readCall(payload: string): { name: string; args: unknown[] } | undefined {
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * Whether `origin` matches one of the app's rules ("scheme://host[:port]", "*." for subdomains):
+ * the filter a phone's web message listener applies before any call reaches the app.
+ */
+export function originAllowed(origin: string, rules: readonly string[]): boolean {
+  let url: URL;
   try {
-    const value: unknown = JSON.parse(payload);
-    const { name, args } = value as { name?: unknown; args?: unknown };
-    return typeof name === 'string' && Array.isArray(args) ? { name, args } : undefined;
+    url = new URL(origin);
   } catch {
-    return undefined;
+    return false;
   }
+  const port = url.port || DEFAULT_PORTS[url.protocol];
+  return rules.some((rule) => {
+    const match = /^(https?:)\/\/(\*\.)?([^:/]+)(?::(\d+))?$/.exec(rule);
+    if (!match || match[1] !== url.protocol) return false;
+    if ((match[4] ?? DEFAULT_PORTS[url.protocol]) !== port) return false;
+    const host = (match[3] ?? '').toLowerCase();
+    return match[2] ? url.hostname.endsWith(`.${host}`) : url.hostname === host;
+  });
 }
 
 /**
  * Bridge calls of the views' frames, each with the calling frame's origin and main-frame flag as
- * Chromium reports them. A page that floods the bridge meets a bound: calls beyond it are dropped.
+ * Chromium reports them. Calls wait for the shell to take them; a page that floods the bridge
+ * meets a bound, and calls beyond it are dropped.
  */
 export class Bridge {
   private inFlight = 0;
@@ -35,20 +49,19 @@ export class Bridge {
       this.log(`bridge call dropped: ${call.payload.length} characters`);
       return;
     }
-    const message = readCall(call.payload);
-    if (!message) return;
+    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     if (this.inFlight >= MAX_CALLS_IN_FLIGHT) {
-      this.log(`bridge call ${message.name} dropped: ${MAX_CALLS_IN_FLIGHT} calls already waiting`);
+      this.log(`bridge call dropped: ${MAX_CALLS_IN_FLIGHT} calls already waiting for the app`);
       return;
     }
     this.inFlight++;
     this.shell
       .call('webView.bridgeCall', {
         viewId: view.viewId,
-        ...message,
+        data: call.payload,
         sender: { origin: call.origin, isMainFrame: call.frameId === view.frameId },
       })
-      .catch((error: unknown) => this.log(`bridge call ${message.name} failed: ${String(error)}`))
+      .catch((error: unknown) => this.log(`bridge call not delivered: ${String(error)}`))
       .finally(() => this.inFlight--);
   };
 }

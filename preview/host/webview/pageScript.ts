@@ -1,33 +1,27 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { BridgeSetupMessage } from '../../protocol/messages';
 import type { FrameTree } from './frames';
 
 export const BRIDGE_BINDING = '__korvaluneBridge';
 export const MEDIA_BINDING = '__korvaluneMedia';
 
+const TAKE_BINDING = `const take = (name) => {
+    const value = globalThis[name];
+    try { delete globalThis[name]; } catch {}
+    return value;
+  };`;
+
 /**
- * Runs at document start in every frame. It takes the two bindings off the page's global object,
- * gives the web view's main frame `window.KorvaluneApp.callHandler`, and puts a wrapper around
- * `getUserMedia` in the view's frames that asks the app before the browser is asked. The shell
- * itself (the top frame) gets neither.
+ * Runs at document start in every frame: takes the media binding off the page's global object and
+ * puts a wrapper around `getUserMedia` in the web view's frames that asks the app before the
+ * browser is asked. The shell itself (the top frame) keeps the browser's own.
  */
-export function pageScript(answerName: string): string {
+export function mediaScript(answerName: string): string {
   return `(() => {
-  const take = (name) => { const value = globalThis[name]; try { delete globalThis[name]; } catch {} return value; };
-  const send = take(${JSON.stringify(BRIDGE_BINDING)});
+  ${TAKE_BINDING}
   const ask = take(${JSON.stringify(MEDIA_BINDING)});
   if (window === window.top) return;
-  if (window.parent === window.top && typeof send === 'function') {
-    const callHandler = (name, ...args) => {
-      try {
-        send(JSON.stringify({ name: String(name), args }));
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    };
-    Object.defineProperty(window, 'KorvaluneApp', { value: Object.freeze({ callHandler }) });
-  }
   const media = navigator.mediaDevices;
   if (!media || typeof media.getUserMedia !== 'function' || typeof ask !== 'function') return;
   const original = media.getUserMedia.bind(media);
@@ -53,6 +47,28 @@ export function pageScript(answerName: string): string {
       granted ? original(constraints) : Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
     );
   };
+})();`;
+}
+
+/**
+ * The platform's part of the bridge, at document start in every frame: the channel object
+ * `window[channelName].postMessage(text)` in the web view's frames, as a phone's web message
+ * listener provides it, and the app's own script in the view's main frame. That frame is an
+ * iframe of the shell, so the app's script sees a `window` whose `top` is the frame itself.
+ */
+export function bridgeScript(setup: BridgeSetupMessage): string {
+  return `(() => {
+  ${TAKE_BINDING}
+  const send = take(${JSON.stringify(BRIDGE_BINDING)});
+  if (window === window.top || typeof send !== 'function') return;
+  Object.defineProperty(window, ${JSON.stringify(setup.channelName)}, {
+    value: Object.freeze({ postMessage: (text) => send(String(text)) }),
+  });
+  if (window.parent !== window.top) return;
+  const view = new Proxy(window, { get: (target, key) => (key === 'top' ? view : Reflect.get(target, key)) });
+  (function (window) {
+${setup.script}
+  })(view);
 })();`;
 }
 

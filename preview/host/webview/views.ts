@@ -1,4 +1,4 @@
-import type { UserAgentRuleMessage } from '../../protocol/messages';
+import type { BridgeSetupMessage, UserAgentRuleMessage } from '../../protocol/messages';
 import type { FrameTree } from './frames';
 
 /** One web view of the shell: an iframe the host drives as if it were the platform's view. */
@@ -6,6 +6,9 @@ export interface HostedView {
   readonly viewId: string;
   readonly frameId: string;
   readonly rule: UserAgentRuleMessage;
+  readonly bridge: BridgeSetupMessage;
+  /** The bridge's document-start script, removed with the view. */
+  readonly scriptId: string;
   /** The history index when the view was created: going back past it would leave the shell. */
   readonly historyBase: number;
   /** Set once the first load was issued; the iframe's empty document before it is not reported. */
@@ -25,12 +28,12 @@ export class ViewRegistry {
     this.views.delete(viewId);
   }
 
-  clear(): void {
-    this.views.clear();
-  }
-
   all(): HostedView[] {
     return [...this.views.values()];
+  }
+
+  find(viewId: string): HostedView | undefined {
+    return this.views.get(viewId);
   }
 
   get(viewId: string): HostedView {

@@ -10,7 +10,7 @@ import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
 import { forwardLoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
-import { BRIDGE_BINDING, Bindings, MEDIA_BINDING, pageScript } from './pageScript';
+import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
 import { webViewUserAgent } from './userAgents';
@@ -56,14 +56,11 @@ export class WebViewHost {
     this.bridge = new Bridge(this.views, shell, log);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
     this.permissions = new Permissions(session, context, this.views, shell, answerName, log);
-    this.script = pageScript(answerName);
+    this.script = mediaScript(answerName);
     this.methods = {
       'webView.defaultUserAgent': async () => this.defaultUserAgent,
       'webView.create': (params) => this.create(params),
-      'webView.destroy': async ({ viewId }) => {
-        this.views.remove(viewId);
-        return null;
-      },
+      'webView.destroy': ({ viewId }) => this.destroy(viewId),
       'webView.loadUrl': async ({ viewId, url }) => {
         this.startLoad(viewId, url);
         return null;
@@ -112,7 +109,7 @@ export class WebViewHost {
 
   /** The shell went away or reloaded: its views went with it. */
   forgetViews(): void {
-    this.views.clear();
+    for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
   }
 
   private async start(): Promise<void> {
@@ -136,16 +133,31 @@ export class WebViewHost {
   private async create(params: HostMethods['webView.create']['params']): Promise<null> {
     const frameId = await this.findFrame(params.frameName);
     const { currentIndex } = await this.session.send('Page.getNavigationHistory');
+    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: bridgeScript(params.bridge),
+    });
     const view = {
       viewId: params.viewId,
       frameId,
       rule: params.rule,
+      bridge: params.bridge,
+      scriptId: identifier,
       historyBase: currentIndex,
       started: false,
     };
     this.views.add(view);
     this.navigation.setUserAgent(params.userAgent);
     this.startLoad(params.viewId, params.initialUrl);
+    return null;
+  }
+
+  private async destroy(viewId: string): Promise<null> {
+    const view = this.views.find(viewId);
+    if (!view) return null;
+    this.views.remove(viewId);
+    await this.session.send('Page.removeScriptToEvaluateOnNewDocument', {
+      identifier: view.scriptId,
+    });
     return null;
   }
 

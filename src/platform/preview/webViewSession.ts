@@ -1,7 +1,7 @@
 import type { HostMethods, ShellMethods } from '../../../preview/protocol/messages';
+import { JavaScriptHandlerRegistry } from '../native/javaScriptHandlers';
 import type {
   DebugLog,
-  JavaScriptHandler,
   WebViewCallbacks,
   WebViewController,
   WebViewCreationSettings,
@@ -24,7 +24,7 @@ export class PreviewWebViewSession {
   private userAgent: string;
   private mainFrameUrl: string | null = null;
   private created = false;
-  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly handlers: JavaScriptHandlerRegistry;
 
   constructor(
     private readonly viewId: string,
@@ -34,10 +34,11 @@ export class PreviewWebViewSession {
     private readonly log: DebugLog,
   ) {
     this.frameName = `korvalune-webview-${viewId}`;
+    this.handlers = new JavaScriptHandlerRegistry(log);
     this.userAgent = settings.userAgent;
     const view = { viewId };
     this.controller = {
-      addJavaScriptHandler: (name, handler) => this.handlers.set(name, handler),
+      addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
       evaluateJavascript: (source) => this.send('webView.evaluate', { ...view, source }),
       loadUrl: (url) => this.send('webView.loadUrl', { ...view, url }),
       getSettings: async () => ({ userAgent: this.userAgent }),
@@ -58,13 +59,14 @@ export class PreviewWebViewSession {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
     }
-    const { initialUrl, userAgent, userAgentRule } = this.settings;
+    const { initialUrl, userAgent, userAgentRule, bridge } = this.settings;
     this.send('webView.create', {
       viewId: this.viewId,
       frameName: this.frameName,
       initialUrl,
       userAgent,
       rule: { ...userAgentRule },
+      bridge: { ...bridge, allowedOriginRules: [...bridge.allowedOriginRules] },
     });
     return () => {
       removeView();
@@ -95,15 +97,8 @@ export class PreviewWebViewSession {
       });
       return { action: answer.action, username: answer.username, password: answer.password };
     },
-    // Handlers catch their own failures; what escapes them is a fault, logged.
-    'webView.bridgeCall': async ({ name, args }): Result<'webView.bridgeCall'> => {
-      const handler = this.handlers.get(name);
-      if (!handler) return null;
-      try {
-        await handler(args);
-      } catch (error) {
-        this.log.log(`${name} failed: ${errorText(error)}`);
-      }
+    'webView.bridgeCall': async ({ data, sender }): Result<'webView.bridgeCall'> => {
+      this.handlers.dispatch(data, sender);
       return null;
     },
     'webView.pageFinished': ({ url }) => {
