@@ -9,6 +9,7 @@ import type {
   Firebase,
   HttpClient,
   KeyValueStore,
+  MethodChannel,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
@@ -16,6 +17,7 @@ import type {
   SecureStorage,
   StoreReview,
   SystemBack,
+  TrackingAuthorization,
   UrlLauncher,
   WebViewPlatform,
 } from './ports';
@@ -38,6 +40,9 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  tracking: TrackingAuthorization;
+  /** The push vendor's native plug-in channel. */
+  pushChannel: MethodChannel;
   deviceInfo: DeviceInfo;
   fileSystem: FileSystem;
   saveDialog: SaveDialog;

@@ -9,6 +9,7 @@ import { expoFileSystem } from './native/fileSystem';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
+import { notYetBuiltPushChannel, notYetBuiltTracking } from './native/notYetBuilt';
 import { nativePackageInfo } from './native/packageInfo';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
@@ -34,6 +35,8 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  tracking: notYetBuiltTracking,
+  pushChannel: notYetBuiltPushChannel,
   deviceInfo: expoDeviceInfo,
   fileSystem: expoFileSystem,
   saveDialog: documentPickerSaveDialog,
