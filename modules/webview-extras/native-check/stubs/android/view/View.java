@@ -4,4 +4,12 @@ public class View {
   public boolean post(Runnable action) {
     throw new RuntimeException("Stub");
   }
+
+  public void addOnAttachStateChangeListener(OnAttachStateChangeListener listener) {}
+
+  public interface OnAttachStateChangeListener {
+    void onViewAttachedToWindow(View v);
+
+    void onViewDetachedFromWindow(View v);
+  }
 }

@@ -10,5 +10,9 @@ public class WebView extends View {
 
   public void setWebViewClient(WebViewClient client) {}
 
+  public void setWebChromeClient(WebChromeClient client) {}
+
+  public void setDownloadListener(DownloadListener listener) {}
+
   public void loadUrl(String url) {}
 }

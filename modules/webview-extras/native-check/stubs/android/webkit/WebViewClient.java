@@ -8,4 +8,7 @@ public class WebViewClient {
   }
 
   public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+
+  public void onReceivedHttpAuthRequest(
+      WebView view, HttpAuthHandler handler, String host, String realm) {}
 }

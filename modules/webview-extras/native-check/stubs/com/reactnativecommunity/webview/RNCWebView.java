@@ -1,5 +1,6 @@
 package com.reactnativecommunity.webview;
 
+import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import com.facebook.react.bridge.LifecycleEventListener;
@@ -17,4 +18,11 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
 
   @Override
   public void setWebViewClient(WebViewClient client) {}
+
+  @Override
+  public void setWebChromeClient(WebChromeClient client) {}
+
+  public WebChromeClient getWebChromeClient() {
+    throw new RuntimeException("Stub");
+  }
 }

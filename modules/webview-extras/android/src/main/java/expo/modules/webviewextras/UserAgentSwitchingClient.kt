@@ -2,6 +2,7 @@ package expo.modules.webviewextras
 
 import android.graphics.Bitmap
 import android.net.Uri
+import android.webkit.HttpAuthHandler
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import com.facebook.react.bridge.WritableMap
@@ -55,7 +56,20 @@ internal class UserAgentSwitchingClient(
 
   override fun onPageStarted(webView: WebView, url: String?, favicon: Bitmap?) {
     reissuesWithoutCommit = 0
+    PageEventRouter.forView(webView)?.ensureChromeClient()
     super.onPageStarted(webView, url, favicon)
+  }
+
+  // Challenges go to JavaScript once the view's page events are routed.
+  override fun onReceivedHttpAuthRequest(
+    view: WebView,
+    handler: HttpAuthHandler,
+    host: String,
+    realm: String?
+  ) {
+    val router = PageEventRouter.forView(view)
+    if (router != null) router.onHttpAuthRequest(handler, host, realm)
+    else super.onReceivedHttpAuthRequest(view, handler, host, realm)
   }
 
   override fun createWebViewEvent(webView: WebView, url: String?): WritableMap {
