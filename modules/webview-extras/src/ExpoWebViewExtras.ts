@@ -8,6 +8,7 @@ const unavailable: WebViewExtrasModule = {
   getDefaultUserAgent: () =>
     Promise.reject(new Error('WebViewExtras is not available on this platform')),
   setUserAgentRule: () => Promise.resolve(false),
+  installBridge: () => Promise.resolve('unsupported'),
   addListener: () => ({ remove: () => undefined }),
 };
 

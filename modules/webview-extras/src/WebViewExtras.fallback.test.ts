@@ -1,7 +1,9 @@
 import { downloadToFile, routePageEvents } from './PageEvents';
 import {
+  addBridgeCallListener,
   addUserAgentAppliedListener,
   getDefaultUserAgent,
+  installBridge,
   setUserAgentRule,
 } from './WebViewExtras';
 
@@ -12,6 +14,10 @@ it('answers as a platform without the features when the native module is missing
     setUserAgentRule(41, { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' }),
   ).resolves.toBe(false);
   expect(() => addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
+  await expect(
+    installBridge(41, { channelName: 'c', script: '', allowedOriginRules: ['https://b.c'] }),
+  ).resolves.toBe('unsupported');
+  expect(() => addBridgeCallListener(jest.fn()).remove()).not.toThrow();
 });
 
 it('routes nothing and downloads nothing without the native module', async () => {

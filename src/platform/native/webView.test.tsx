@@ -10,6 +10,7 @@ jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
   default: {
     getDefaultUserAgent: jest.fn(),
     setUserAgentRule: jest.fn(async () => true),
+    installBridge: jest.fn(async () => 'installed'),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   },
 }));
@@ -21,6 +22,11 @@ const SETTINGS: WebViewCreationSettings = {
   mixedContentMode: 'compatibility',
   allowsInlineMediaPlayback: true,
   userAgentRule: { siteUserAgent: 'site; wv', browserUserAgent: 'site', siteDomain: 'b.c' },
+  bridge: {
+    channelName: 'korvaluneBridge',
+    script: '/* page */',
+    allowedOriginRules: ['https://b.c'],
+  },
 };
 
 function callbacks(): WebViewCallbacks {
@@ -56,6 +62,8 @@ it('creates the web view with the settings of the home page', () => {
     setSupportMultipleWindows: false,
     originWhitelist: ['http://*', 'https://*'],
   });
+  // With onMessage set the component would open a channel to every frame of every origin.
+  expect(webView().props.onMessage).toBeUndefined();
   expect(given.onWebViewCreated).toHaveBeenCalledTimes(1);
 });
 
@@ -65,11 +73,12 @@ it('hands the policy to the native side and follows the switches it reports', ()
   act(() => webView().props.onLoadProgress({ nativeEvent: { target: 12, progress: 0.1 } }));
 
   expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledWith(12, SETTINGS.userAgentRule);
+  expect(ExpoWebViewExtras.installBridge).toHaveBeenCalledWith(12, SETTINGS.bridge);
   const [eventName, listener] = jest.mocked(ExpoWebViewExtras.addListener).mock.calls[0]!;
   expect(eventName).toBe('onUserAgentApplied');
 
   const applied: UserAgentAppliedEvent = { viewTag: 12, userAgent: 'site', url: 'https://p.test/' };
-  act(() => listener(applied));
+  act(() => (listener as (event: UserAgentAppliedEvent) => void)(applied));
 
   expect(webView().props.userAgent).toBe('site');
   expect(given.onUserAgentApplied).toHaveBeenCalledWith(expect.anything(), 'site');

@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+import WebView from 'react-native-webview';
 
 import {
+  addBridgeCallListener,
   addDownloadStartListener,
   addHttpAuthRequestListener,
   addPermissionRequestListener,
   addUserAgentAppliedListener,
   answerHttpAuthRequest,
   answerPermissionRequest,
+  installBridge,
   routePageEvents,
   setUserAgentRule,
 } from '../../../modules/webview-extras';
@@ -17,9 +19,10 @@ import { deviceDebugLog } from './debugLog';
 import { HttpCredentialStore } from './httpAuthCredentials';
 import { expoSecureStorage } from './secureStorage';
 import type { PageEventServices } from './webViewPageEvents';
-import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
+import { type BridgeExtras, NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
+const bridge: BridgeExtras = { installBridge, addBridgeCallListener };
 
 const pageServices: PageEventServices = {
   extras: {
@@ -44,7 +47,7 @@ const WEB_ORIGINS = ['http://*', 'https://*'];
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
-    () => new NativeWebViewSession(settings, callbacks, extras, pageServices),
+    () => new NativeWebViewSession(settings, callbacks, extras, pageServices, bridge),
   );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
@@ -78,7 +81,8 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       onRenderProcessGone={session.onRenderProcessGone}
       onContentProcessDidTerminate={session.onRenderProcessGone}
       onFileDownload={(event) => session.onFileDownload(event.nativeEvent)}
-      onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
+      // No onMessage: with it, the component gives every frame of every origin its own channel.
+      // The bridge goes through webview-extras instead.
     />
   );
 }

@@ -1,9 +1,18 @@
 import type {
+  BridgeCallEvent,
+  BridgeInstallResult,
+  BridgeOptions,
   Subscription,
   UserAgentAppliedEvent,
   UserAgentRule,
 } from '../../../modules/webview-extras';
-import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
+import type {
+  DebugLog,
+  WebViewCallbacks,
+  WebViewController,
+  WebViewCreationSettings,
+} from '../ports';
+import { deviceDebugLog } from './debugLog';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
 import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
 import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
@@ -19,6 +28,12 @@ export interface WebViewHandle {
 export interface UserAgentExtras {
   setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
   addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void): Subscription;
+}
+
+/** The bridge channel of webview-extras. */
+export interface BridgeExtras {
+  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult>;
+  addBridgeCallListener(listener: (event: BridgeCallEvent) => void): Subscription;
 }
 
 export interface WebViewSource {
@@ -68,6 +83,8 @@ export class NativeWebViewSession {
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
     pageServices: PageEventServices,
+    private readonly bridge: BridgeExtras,
+    private readonly log: DebugLog = deviceDebugLog,
   ) {
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.controller = {
@@ -95,6 +112,7 @@ export class NativeWebViewSession {
     this.handle = handle;
     const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
     const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
+    const bridgeCalls = this.bridge.addBridgeCallListener(this.onBridgeCall);
     if (!this.created) {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
@@ -102,6 +120,7 @@ export class NativeWebViewSession {
     return () => {
       subscription.remove();
       stopPageEvents();
+      bridgeCalls.remove();
       this.handle = null;
     };
   }
@@ -156,9 +175,10 @@ export class NativeWebViewSession {
     this.pageEvents.onDownloadStart(event.downloadUrl);
   };
 
-  // The bridge's check of the sending page goes here, before the dispatch.
-  readonly onMessage = (data: string): void => {
-    this.handlers.dispatch(data);
+  // Only the platform's report of the sender goes with the call; the app's check decides on it.
+  private readonly onBridgeCall = (event: BridgeCallEvent): void => {
+    if (event.viewTag !== this.viewTag) return;
+    this.handlers.dispatch(event.data, { origin: event.origin, isMainFrame: event.isMainFrame });
   };
 
   private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {
@@ -177,6 +197,25 @@ export class NativeWebViewSession {
     this.pageEvents.route(target).catch(() => {
       // Without the routing the component keeps its own handling of these events.
     });
+    this.installBridge(target);
+  }
+
+  private installBridge(viewTag: number): void {
+    const { channelName, script, allowedOriginRules } = this.settings.bridge;
+    this.bridge
+      .installBridge(viewTag, { channelName, script, allowedOriginRules: [...allowedOriginRules] })
+      .then(
+        (result) => {
+          if (result === 'unsupported') {
+            this.log.log(
+              "Bridge off: this device's WebView lacks document-start scripts or web message listeners",
+            );
+          } else if (result === 'noView') {
+            this.log.log('Bridge off: the web view was not found');
+          }
+        },
+        (error: unknown) => this.log.log(`Bridge off: ${String(error)}`),
+      );
   }
 
   private load(url: string): void {

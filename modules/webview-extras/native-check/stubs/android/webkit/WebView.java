@@ -15,4 +15,10 @@ public class WebView extends View {
   public void setDownloadListener(DownloadListener listener) {}
 
   public void loadUrl(String url) {}
+
+  public void reload() {}
+
+  public WebBackForwardList copyBackForwardList() {
+    throw new RuntimeException("Stub");
+  }
 }
