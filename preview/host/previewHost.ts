@@ -91,7 +91,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const browser = await launchChromium({
     headless: options.headless,
     cdpPort: options.cdpPort,
-    mediaOrigins: options.mediaOrigins,
+    // A frame is a secure context only when every frame above it is one.
+    mediaOrigins: [server.origin, ...options.mediaOrigins],
     previewNamesOnly: options.previewNamesOnly,
     windowSize: { width: SHELL_VIEWPORT.width + 40, height: SHELL_VIEWPORT.height + 120 },
   });
@@ -113,6 +114,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       other.close().catch(() => undefined);
     });
     webViews = await WebViewHost.attach({
+      browser,
       context,
       page,
       shell,

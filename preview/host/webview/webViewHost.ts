@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HostMethods } from '../../protocol/messages';
 import type { MethodHandlers } from '../../protocol/peer';
@@ -40,7 +40,8 @@ export class WebViewHost {
 
   private constructor(
     private readonly session: CDPSession,
-    context: BrowserContext,
+    browserSession: CDPSession,
+    browserContextId: string,
     page: Page,
     shell: ShellLink,
     shellOrigin: string,
@@ -55,7 +56,16 @@ export class WebViewHost {
     forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
-    this.permissions = new Permissions(session, context, this.views, shell, answerName, log);
+    this.permissions = new Permissions(
+      session,
+      browserSession,
+      browserContextId,
+      shellOrigin,
+      this.views,
+      shell,
+      answerName,
+      log,
+    );
     this.script = mediaScript(answerName);
     this.methods = {
       'webView.defaultUserAgent': async () => this.defaultUserAgent,
@@ -86,6 +96,7 @@ export class WebViewHost {
   private readonly script: string;
 
   static async attach(options: {
+    browser: Browser;
     context: BrowserContext;
     page: Page;
     shell: ShellLink;
@@ -94,9 +105,11 @@ export class WebViewHost {
     log: (line: string) => void;
   }): Promise<WebViewHost> {
     const session = await options.context.newCDPSession(options.page);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
     const host = new WebViewHost(
       session,
-      options.context,
+      await options.browser.newBrowserCDPSession(),
+      targetInfo.browserContextId ?? '',
       options.page,
       options.shell,
       options.shellOrigin,
