@@ -122,16 +122,18 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       chromiumVersion: browser.version(),
       log,
     });
+    const shellUrl = new URL(`${server.origin}/`);
+    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
+    // Shell and site share one renderer: when it dies, the whole app starts again.
     page.on('crash', () => {
       log('the renderer of the shell and its web view crashed: starting the app again');
-      webViews?.forgetViews();
-      page.reload().catch((error: unknown) => log(`shell not reloaded: ${String(error)}`));
+      webViews
+        ?.reopenShell(shellUrl.href)
+        .catch((error: unknown) => log(`shell not reopened: ${String(error)}`));
     });
     page.on('close', () => {
       browser.close().catch(() => undefined);
     });
-    const shellUrl = new URL(`${server.origin}/`);
-    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
     await page.goto(shellUrl.href);
     return {
       shellUrl: shellUrl.href,

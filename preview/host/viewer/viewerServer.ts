@@ -79,8 +79,9 @@ export async function startViewer(options: {
   }
   ports = [port];
 
-  const cast = new Screencast(await page.context().newCDPSession(page), size, options.scale, log);
-  const input = new InputForwarder(page, log);
+  const session = await page.context().newCDPSession(page);
+  const cast = new Screencast(session, size, options.scale, log);
+  const input = new InputForwarder(session, log);
   sockets.on('connection', (client: WebSocket) => {
     cast.add(client);
     client.on('message', (data, isBinary) => {

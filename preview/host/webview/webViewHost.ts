@@ -40,10 +40,9 @@ export class WebViewHost {
 
   private constructor(
     private readonly session: CDPSession,
-    browserSession: CDPSession,
-    browserContextId: string,
-    page: Page,
-    shell: ShellLink,
+    private readonly browserSession: CDPSession,
+    private readonly browserContextId: string,
+    private readonly shell: ShellLink,
     shellOrigin: string,
     private readonly defaultUserAgent: string,
     private readonly log: (line: string) => void,
@@ -52,7 +51,6 @@ export class WebViewHost {
     this.views = new ViewRegistry(this.frames);
     this.navigation = new Navigation(session, this.frames, this.views, shell, shellOrigin, log);
     new Authentication(session, this.views, shell, log);
-    forwardDownloads(page, this.views, shell);
     forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
@@ -110,7 +108,6 @@ export class WebViewHost {
       session,
       await options.browser.newBrowserCDPSession(),
       targetInfo.browserContextId ?? '',
-      options.page,
       options.shell,
       options.shellOrigin,
       webViewUserAgent(options.chromiumVersion),
@@ -125,6 +122,12 @@ export class WebViewHost {
     for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
   }
 
+  /** A new renderer for the shell after the old one died (Playwright no longer drives that page). */
+  async reopenShell(url: string): Promise<void> {
+    this.forgetViews();
+    await this.session.send('Page.navigate', { url });
+  }
+
   private async start(): Promise<void> {
     const bindings = new Bindings(this.session, this.frames);
     await Promise.all([
@@ -133,6 +136,7 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
+    await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
