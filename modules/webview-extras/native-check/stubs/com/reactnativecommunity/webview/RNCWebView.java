@@ -2,6 +2,7 @@ package com.reactnativecommunity.webview;
 
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.LifecycleEventListener;
 
 // Checked against react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java
@@ -17,4 +18,9 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
 
   @Override
   public void setWebViewClient(WebViewClient client) {}
+
+  public @Nullable
+  RNCWebViewClient getRNCWebViewClient() {
+    throw new RuntimeException("Stub");
+  }
 }

@@ -1,20 +1,27 @@
 package expo.modules.webviewextras
 
 import android.os.Bundle
+import android.util.Log
 import android.webkit.WebSettings
+import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewWrapper
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
+private const val TAG = "WebViewExtras"
 private const val USER_AGENT_APPLIED = "onUserAgentApplied"
+private const val NAVIGATION_ALLOWED = "onNavigationAllowed"
+
+internal class UserAgentNotAppliedException(reason: String) : CodedException(reason)
 
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("WebViewExtras")
 
-    Events(USER_AGENT_APPLIED)
+    Events(USER_AGENT_APPLIED, NAVIGATION_ALLOWED)
 
     // On the main thread, where WebView wants to be started: the first call loads the provider,
     // work the first web view would otherwise do after the splash screen.
@@ -26,9 +33,64 @@ class WebViewExtrasModule : Module() {
     // Replaces the view's client by a subclass of react-native-webview's own, which RNCWebView
     // then keeps as its client for everything else too (setWebViewClient checks the type).
     AsyncFunction("setUserAgentRule") { viewTag: Int, rule: UserAgentRuleRecord ->
-      val wrapper = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = UserAgentSwitchingClient(rule.toRule()) { userAgent, url ->
-        sendEvent(
+      val webView = findWebView(viewTag)
+      if (webView == null) {
+        Log.w(TAG, "No web view with tag $viewTag: the user agent switches only after each page")
+        return@AsyncFunction false
+      }
+      if (webView.rncWebViewClient !is UserAgentSwitchingClient) {
+        webView.setWebViewClient(UserAgentSwitchingClient(rule.toRule(), reportsFor(viewTag)))
+      }
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    // The operations below answer false for a view without the rule; JavaScript then uses
+    // react-native-webview's own.
+    AsyncFunction("setUserAgent") { viewTag: Int, userAgent: String ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.setFromJavaScript(webView, userAgent)?.let { throw UserAgentNotAppliedException(it) }
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("loadUrl") { viewTag: Int, url: String ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.loadUrl(webView, url)
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("reload") { viewTag: Int ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.reload(webView)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("canGoBack") { viewTag: Int ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.canGoBack(webView)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("goBack") { viewTag: Int ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.goBack(webView)
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
+  private fun findWebView(viewTag: Int): RNCWebView? =
+    try {
+      appContext.findView<RNCWebViewWrapper>(viewTag)?.webView
+    } catch (e: RuntimeException) {
+      null
+    }
+
+  private fun reportsFor(viewTag: Int) =
+    object : SwitchReports {
+      override fun userAgentApplied(userAgent: String, url: String) =
+        emit(
           USER_AGENT_APPLIED,
           Bundle().apply {
             putInt("viewTag", viewTag)
@@ -36,17 +98,26 @@ class WebViewExtrasModule : Module() {
             putString("url", url)
           }
         )
-      }
-      wrapper.webView.setWebViewClient(client)
-      true
-    }.runOnQueue(Queues.MAIN)
-  }
 
-  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
-  private fun findWebView(viewTag: Int): RNCWebViewWrapper? =
-    try {
-      appContext.findView<RNCWebViewWrapper>(viewTag)
-    } catch (e: RuntimeException) {
-      null
+      override fun navigationAllowed(url: String, isMainFrame: Boolean, userAgent: String) =
+        emit(
+          NAVIGATION_ALLOWED,
+          Bundle().apply {
+            putInt("viewTag", viewTag)
+            putString("url", url)
+            putBoolean("isMainFrame", isMainFrame)
+            putString("userAgent", userAgent)
+          }
+        )
     }
+
+  // Called from the web view's callbacks on the UI thread, where an exception ends the app: with
+  // the app context gone (a reload of JavaScript) the event is dropped.
+  private fun emit(name: String, body: Bundle) {
+    try {
+      sendEvent(name, body)
+    } catch (e: RuntimeException) {
+      Log.w(TAG, "$name not sent", e)
+    }
+  }
 }

@@ -1,0 +1,9 @@
+package android.webkit;
+
+public abstract class WebBackForwardList {
+  public abstract WebHistoryItem getCurrentItem();
+
+  public abstract int getCurrentIndex();
+
+  public abstract WebHistoryItem getItemAtIndex(int index);
+}
