@@ -1,14 +1,19 @@
-import {
-  addUserAgentAppliedListener,
-  getDefaultUserAgent,
-  setUserAgentRule,
-} from './WebViewExtras';
+import * as extras from './WebViewExtras';
 
 // No native module exists under Jest, as on the web.
 it('answers as a platform without the features when the native module is missing', async () => {
-  await expect(getDefaultUserAgent()).rejects.toThrow('not available');
-  await expect(
-    setUserAgentRule(41, { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' }),
-  ).resolves.toBe(false);
-  expect(() => addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
+  await expect(extras.getDefaultUserAgent()).rejects.toThrow('not available');
+  const rule = { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' };
+  for (const answer of [
+    extras.setUserAgentRule(41, rule),
+    extras.setUserAgent(41, 'ua'),
+    extras.loadUrl(41, 'https://www.b.c/'),
+    extras.reload(41),
+    extras.canGoBack(41),
+    extras.goBack(41),
+  ]) {
+    await expect(answer).resolves.toBe(false);
+  }
+  expect(() => extras.addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
+  expect(() => extras.addNavigationAllowedListener(jest.fn()).remove()).not.toThrow();
 });

@@ -1,35 +1,59 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import {
-  addUserAgentAppliedListener,
-  getDefaultUserAgent,
-  setUserAgentRule,
-} from './WebViewExtras';
+import * as extras from './WebViewExtras';
 import type { WebViewExtrasModule } from './WebViewExtras.types';
 
 jest.mock('expo', () => {
   const remove = jest.fn();
+  const answer = jest.fn(async () => true);
   const native = {
     remove,
     getDefaultUserAgent: jest.fn(async () => 'Mozilla/5.0 (Linux; Android 15; wv)'),
-    setUserAgentRule: jest.fn(async () => true),
+    setUserAgentRule: answer,
+    setUserAgent: answer,
+    loadUrl: answer,
+    reload: answer,
+    canGoBack: answer,
+    goBack: answer,
     addListener: jest.fn(() => ({ remove })),
   };
   return { requireOptionalNativeModule: jest.fn(() => native) };
 });
 
-it('forwards to the native module named WebViewExtras and its onUserAgentApplied event', async () => {
-  const native = jest.mocked(requireOptionalNativeModule).mock.results[0]!
-    .value as WebViewExtrasModule & { remove: jest.Mock };
-  const rule = { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' };
-  const listener = jest.fn();
+const native = () =>
+  jest.mocked(requireOptionalNativeModule).mock.results[0]!.value as WebViewExtrasModule & {
+    remove: jest.Mock;
+  };
 
-  await expect(getDefaultUserAgent()).resolves.toBe('Mozilla/5.0 (Linux; Android 15; wv)');
-  await expect(setUserAgentRule(41, rule)).resolves.toBe(true);
-  addUserAgentAppliedListener(listener).remove();
+it('forwards to the native module named WebViewExtras', async () => {
+  const rule = { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' };
+  await expect(extras.getDefaultUserAgent()).resolves.toBe('Mozilla/5.0 (Linux; Android 15; wv)');
+  await expect(extras.setUserAgentRule(41, rule)).resolves.toBe(true);
+  await extras.setUserAgent(41, 'ua');
+  await extras.loadUrl(41, 'https://www.b.c/');
+  await extras.reload(41);
+  await extras.canGoBack(41);
+  await extras.goBack(41);
 
   expect(requireOptionalNativeModule).toHaveBeenCalledWith('WebViewExtras');
-  expect(native.setUserAgentRule).toHaveBeenCalledWith(41, rule);
-  expect(native.addListener).toHaveBeenCalledWith('onUserAgentApplied', listener);
-  expect(native.remove).toHaveBeenCalled();
+  expect(jest.mocked(native().setUserAgentRule).mock.calls).toEqual([
+    [41, rule],
+    [41, 'ua'],
+    [41, 'https://www.b.c/'],
+    [41],
+    [41],
+    [41],
+  ]);
+});
+
+it('subscribes to its two events and lets go of them', () => {
+  const applied = jest.fn();
+  const allowed = jest.fn();
+  extras.addUserAgentAppliedListener(applied).remove();
+  extras.addNavigationAllowedListener(allowed).remove();
+  expect(jest.mocked(native().addListener).mock.calls).toEqual([
+    ['onUserAgentApplied', applied],
+    ['onNavigationAllowed', allowed],
+  ]);
+  expect(native().remove).toHaveBeenCalledTimes(2);
 });

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
-import { addUserAgentAppliedListener, setUserAgentRule } from '../../../modules/webview-extras';
+import * as webViewExtras from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
+import { deviceDebugLog } from './debugLog';
 import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
-const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
+const extras: UserAgentExtras = webViewExtras;
 
 // Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
 // the apps that handle them, as a browser does, instead of failing inside the web view.
@@ -16,10 +17,14 @@ const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDef
 
 /**
  * The app's web view on react-native-webview. File and content access stay off (the component's
- * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
+ * defaults, and content access is off natively); `iframeAllow` has no native counterpart. New
+ * windows stay the component's default: without an open-window handler it hands them to the
+ * system browser, and the page on screen stays.
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
-  const [session] = useState(() => new NativeWebViewSession(settings, callbacks, extras));
+  const [session] = useState(
+    () => new NativeWebViewSession(settings, callbacks, extras, deviceDebugLog),
+  );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
 
@@ -36,8 +41,6 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      // Pages open new windows in this view as plain navigations, which reach the app's decision.
-      setSupportMultipleWindows={false}
       originWhitelist={WEB_ORIGINS}
       onShouldStartLoadWithRequest={session.onShouldStartLoad}
       onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}
