@@ -79,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    lang: 'it',
   },
   plugins: [
     'expo-secure-store',

@@ -1,1 +1,2 @@
 export * from './src/WebViewExtras';
+export * from './src/PageEvents';

@@ -3,10 +3,13 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import { sharedPrefs } from '../models/sharedPref';
 import { platform } from '../platform';
+import { DebugUrlService } from '../services/debugUrlService';
 import { DeeplinkService } from '../services/deeplinkService';
+import { useAppUi } from '../widgets/appUi';
+import { DebugBanner } from '../widgets/DebugBanner';
+import { createHomeConcerns } from './homeConcerns';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
-import { withheldConcerns } from './withheldConcerns';
 
 export interface HomePageProps {
   /** The address the web view opens first. */
@@ -15,28 +18,36 @@ export interface HomePageProps {
 
 /** The app's main screen: the site in the web view, for one start address. */
 export function HomePage({ url }: HomePageProps) {
-  const [state] = useState(
-    () =>
-      new HomePageState({
-        url,
-        defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
-        localAuth: platform.createBiometricAuthenticator(),
-        storeReview: platform.storeReview,
-        api: new Api(platform.http, sharedPrefs),
-        appCloser: platform.appCloser,
-        log: platform.debugLog,
-        prefs: sharedPrefs,
-        deepLinks: DeeplinkService.instance,
-        concerns: withheldConcerns,
+  const ui = useAppUi();
+  const [state] = useState(() => {
+    // The concerns reach the state only from callbacks, once it exists.
+    const home: HomePageState = new HomePageState({
+      url,
+      defaultUserAgent: () => platform.webView.getDefaultUserAgent(),
+      localAuth: platform.createBiometricAuthenticator(),
+      storeReview: platform.storeReview,
+      api: new Api(platform.http, sharedPrefs),
+      appCloser: platform.appCloser,
+      log: platform.debugLog,
+      prefs: sharedPrefs,
+      deepLinks: DeeplinkService.instance,
+      concerns: createHomeConcerns(() => home, {
+        ...platform,
+        dialogs: ui.dialogs,
+        snackbar: ui.snackbar,
       }),
-  );
+      ui,
+      debugUrl: DebugUrlService,
+    });
+    return home;
+  });
   return (
     <HomeScreen
       state={state}
       WebView={platform.webView.WebView}
       systemBack={platform.systemBack}
       isDebugUrlActive={() => sharedPrefs.isDebugUrlActive}
-      renderDebugBanner={() => null}
+      renderDebugBanner={(onRestore) => <DebugBanner onRestore={onRestore} />}
     />
   );
 }

@@ -9,12 +9,15 @@ import {
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
-import { type HomeConcerns, HomePageState } from './HomePageState';
+import { type HomeConcerns, HomePageState, RESTART_DELAY_MS } from './HomePageState';
 import { FALLBACK_USER_AGENT } from './userAgent';
+import { NavigationStack } from '../widgets/navigationStack';
 import { withheldConcerns } from './withheldConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
 const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 15) Chrome/130.0.0.0 Mobile';
+
+const START = 'https://www.b.c/start';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -31,13 +34,18 @@ function setup(options: Options = {}) {
   const appCloser = new FakeAppCloser();
   const deepLinks = new FakeDeepLinkRegistrar(calls, options.pendingUrl);
   const prefs = { baseUrl: 'baseUrl' in options ? options.baseUrl : 'https://www.b.c/' };
+  const navigator = new NavigationStack();
+  navigator.replace('home page');
+  let rootScreens = 0;
+  const debugUrl = { reset: () => calls.push('DebugUrlService.reset') };
   const concerns: HomeConcerns = {
     ...withheldConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
+    dispose: () => calls.push('disposeConcerns'),
   };
   const answer = options.defaultUserAgent ?? (async () => SITE_UA);
   const state = new HomePageState({
-    url: 'https://www.b.c/start',
+    url: START,
     defaultUserAgent: () => {
       calls.push('defaultUserAgent');
       return answer();
@@ -50,8 +58,10 @@ function setup(options: Options = {}) {
     prefs,
     deepLinks,
     concerns,
+    ui: { navigator, rootScreen: () => `splash screen ${++rootScreens}` },
+    debugUrl,
   });
-  return { state, calls, log, appCloser, deepLinks };
+  return { state, calls, log, appCloser, deepLinks, navigator };
 }
 
 async function shownWithWebView(options: Options = {}) {
@@ -307,10 +317,179 @@ describe('the download flag', () => {
   });
 });
 
-it('withdraws the deep-link navigator when disposed', async () => {
+it('withdraws the deep-link navigator and ends what its concerns wait for when disposed', async () => {
   const { state, calls, deepLinks } = await shownWithWebView();
   state.dispose();
-  expect(calls.at(-1)).toBe('unregisterNavigator');
+  expect(calls.slice(-2)).toEqual(['unregisterNavigator', 'disposeConcerns']);
   expect(deepLinks.navigator).toBeUndefined();
   expect(state.isMounted).toBe(false);
+});
+
+describe('the restart from the splash screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves a fresh splash screen as the only page after 300 ms', async () => {
+    const { state, navigator } = setup();
+    state.mount();
+    const before = navigator.getSnapshot();
+
+    const restart = state.restartFromSplash();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+    expect(navigator.getSnapshot()).toBe(before);
+    await jest.advanceTimersByTimeAsync(1);
+    await restart;
+
+    const shown = navigator.getSnapshot();
+    expect(shown.page).toBe('splash screen 1');
+    expect(shown.key).not.toBe(before.key);
+  });
+
+  it('does nothing when the home page has gone during the wait', async () => {
+    const { state, navigator } = setup();
+    state.mount();
+    const before = navigator.getSnapshot();
+
+    const restart = state.restartFromSplash();
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    await restart;
+
+    expect(navigator.getSnapshot()).toBe(before);
+  });
+
+  it('restores production first, then restarts without waiting for it', async () => {
+    const { state, calls, navigator } = setup();
+    state.mount();
+
+    state.onDebugBannerRestore();
+    expect(calls.at(-1)).toBe('DebugUrlService.reset');
+    expect(navigator.getSnapshot().page).toBe('home page');
+
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(navigator.getSnapshot().page).toBe('splash screen 1');
+  });
+});
+
+describe('recovery when the renderer has gone', () => {
+  async function goneAfter(shownUrl: string | null, pageFinished: boolean) {
+    const shown = await shownWithWebView();
+    shown.controller.shownUrl = shownUrl;
+    if (pageFinished) await shown.state.webViewCallbacks.onLoadStop(shown.controller, shownUrl);
+    shown.state.webViewCallbacks.onRenderProcessGone(shown.controller);
+    return shown;
+  }
+
+  it.each([
+    ['the last address of the site', 'https://m.b.c/conto?x=1', true, 'https://m.b.c/conto?x=1'],
+    ['the start address after a foreign page', 'https://www.foreign.test/', true, START],
+    ['the start address when nothing was shown', null, true, START],
+    ['the start address when no page had finished', 'https://www.b.c/heavy', false, START],
+  ])('creates a new web view at %s', async (_name, shownUrl, finished, address) => {
+    const { state, log } = await goneAfter(shownUrl, finished);
+    const snapshot = state.getSnapshot();
+    expect(snapshot.webViewKey).toBe(1);
+    expect(snapshot.webViewSettings).toMatchObject({ initialUrl: address, userAgent: SITE_UA });
+    expect(snapshot.webViewSettings?.userAgentRule).toEqual({
+      siteUserAgent: SITE_UA,
+      browserUserAgent: BROWSER_UA,
+      siteDomain: 'b.c',
+    });
+    expect(log.lines).toEqual([
+      `Web view renderer gone; creating the web view again at ${address}`,
+    ]);
+  });
+
+  it('keeps the page state and wires the new view as the first one', async () => {
+    const { state, calls, deepLinks, controller } = await goneAfter('https://www.b.c/a', true);
+    expect(deepLinks.navigator).toBeUndefined();
+    expect(() => state.webViewController).toThrow();
+    // A link that comes while the view is re-created waits for it.
+    deepLinks.pendingUrl = 'https://www.b.c/promo';
+
+    const next = new FakeWebViewController();
+    state.webViewCallbacks.onWebViewCreated(next);
+
+    expect(state.webViewController).toBe(next);
+    expect(calls.slice(-2)).toEqual(['registerBridgeHandlers', 'registerNavigator']);
+    expect(next.calls).toEqual(['loadUrl https://www.b.c/promo']);
+    expect(controller.calls).toEqual([]);
+    expect(state.appliedUserAgent).toBe(SITE_UA);
+  });
+
+  it('ignores a late report from a view already replaced, and one after the page went', async () => {
+    const { state, controller } = await goneAfter('https://www.b.c/a', true);
+    state.webViewCallbacks.onRenderProcessGone(controller);
+    expect(state.getSnapshot().webViewKey).toBe(1);
+
+    const next = new FakeWebViewController();
+    state.webViewCallbacks.onWebViewCreated(next);
+    state.dispose();
+    state.webViewCallbacks.onRenderProcessGone(next);
+    expect(state.getSnapshot().webViewKey).toBe(1);
+  });
+});
+
+describe('the page for an unreachable site', () => {
+  const FAILED = 'https://www.b.c/conto';
+  const noNetwork = { url: FAILED, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+  async function unreachable() {
+    const shown = await shownWithWebView();
+    shown.state.webViewCallbacks.onMainFrameLoadError(shown.controller, noNetwork);
+    return shown;
+  }
+
+  it('covers the view at a network failure, logs it, and retries only on "Riprova"', async () => {
+    const { state, controller, log } = await unreachable();
+    expect(state.getSnapshot().unreachable).toEqual({ url: FAILED, retrying: false });
+    expect(log.lines).toEqual([`Site unreachable: ${FAILED} (net::ERR_INTERNET_DISCONNECTED)`]);
+    expect(controller.calls).toEqual([]);
+
+    state.retryUnreachable();
+    state.retryUnreachable();
+
+    expect(controller.calls).toEqual([`loadUrl ${FAILED}`]);
+    expect(state.getSnapshot().unreachable).toEqual({ url: FAILED, retrying: true });
+  });
+
+  it.each([
+    ['the retry succeeds', [['stop', FAILED]], undefined],
+    // Android reports the failed address as finished just before the failure.
+    ['the retry fails again', [['stop', FAILED], ['error']], { url: FAILED, retrying: false }],
+  ])('after "Riprova", when %s, shows what came', async (_name, events, expected) => {
+    const { state, controller } = await unreachable();
+    state.retryUnreachable();
+    for (const [kind, url] of events) {
+      if (kind === 'stop') await state.webViewCallbacks.onLoadStop(controller, url ?? null);
+      else state.webViewCallbacks.onMainFrameLoadError(controller, noNetwork);
+    }
+    expect(state.getSnapshot().unreachable).toEqual(expected);
+  });
+
+  it('stays over the failed page, and goes when another page has finished', async () => {
+    const { state, controller } = await unreachable();
+    await state.webViewCallbacks.onLoadStop(controller, FAILED);
+    expect(state.getSnapshot().unreachable).toBeDefined();
+
+    await state.webViewCallbacks.onLoadStop(controller, 'https://www.b.c/');
+    expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
+
+  it('lets a deep link load, and the link decides what shows', async () => {
+    const { state, controller, deepLinks } = await unreachable();
+    deepLinks.navigator?.(FAILED);
+    expect(controller.calls).toEqual([`loadUrl ${FAILED}`]);
+    expect(state.getSnapshot().unreachable?.retrying).toBe(true);
+
+    await state.webViewCallbacks.onLoadStop(controller, FAILED);
+    expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
+
+  it('ignores a failure reported by a view already replaced', async () => {
+    const { state, controller } = await shownWithWebView();
+    state.webViewCallbacks.onRenderProcessGone(controller);
+    state.webViewCallbacks.onMainFrameLoadError(controller, noNetwork);
+    expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
 });

@@ -12,9 +12,11 @@ import type {
   WebViewCreationSettings,
 } from '../platform/ports';
 import type { Api, BaseUrlSource } from '../api/api';
+import type { AppUi } from '../widgets/appUi';
 import { parseUrl } from '../services/lenientUrl';
 import { parseWebAddress } from '../services/webAddress';
 import { UserAgentSwitcher } from './userAgent';
+import { type UnreachableSite, WebViewRecovery } from './webViewRecovery';
 
 export type SupportState = 'unknown' | 'supported' | 'unsupported';
 
@@ -30,6 +32,8 @@ export interface HomeConcerns {
   onDownloadStart(url: string): void;
   onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
+  /** The home page is going away: what still waits for the user is denied or cancelled. */
+  dispose(): void;
 }
 
 export interface HomePageDeps {
@@ -44,11 +48,21 @@ export interface HomePageDeps {
   prefs: BaseUrlSource;
   deepLinks: DeepLinkRegistrar;
   concerns: HomeConcerns;
+  /** A restart replaces every page by a fresh copy of the first screen. */
+  ui: Pick<AppUi, 'navigator' | 'rootScreen'>;
+  debugUrl: { reset(): void };
 }
+
+/** The wait before a restart: the page's reply to the bridge call goes out first. */
+export const RESTART_DELAY_MS = 300;
 
 export interface HomePageSnapshot {
   /** Undefined while the user agent is unknown: no web view exists then. */
   webViewSettings: WebViewCreationSettings | undefined;
+  /** A new key means a new web view: the old one's renderer has gone. */
+  webViewKey: number;
+  /** Set while the page covers the web view because the site could not be reached. */
+  unreachable: UnreachableSite | undefined;
   isDownloading: boolean;
   supportState: SupportState;
 }
@@ -66,10 +80,13 @@ export class HomePageState {
   private controller: WebViewController | undefined;
   private userAgentValue: string | undefined;
   private readonly userAgents: UserAgentSwitcher;
+  private readonly recovery: WebViewRecovery;
   private mounted = false;
   private initialised = false;
   private snapshot: HomePageSnapshot = {
     webViewSettings: undefined,
+    webViewKey: 0,
+    unreachable: undefined,
     isDownloading: false,
     supportState: 'unknown',
   };
@@ -80,6 +97,12 @@ export class HomePageState {
     this.localAuth = deps.localAuth;
     this.api = deps.api;
     this.userAgents = new UserAgentSwitcher(deps.url, deps.log);
+    this.recovery = new WebViewRecovery({
+      startUrl: deps.url,
+      isSiteAddress: (address) => this.userAgents.isSiteAddress(address),
+      log: deps.log,
+      onChange: () => this.update({ unreachable: this.recovery.unreachable }),
+    });
   }
 
   /** Set once by the web view's creation callback; reading it before then is an error. */
@@ -142,6 +165,17 @@ export class HomePageState {
   dispose(): void {
     this.mounted = false;
     this.deps.deepLinks.unregisterNavigator();
+    this.deps.concerns.dispose();
+  }
+
+  /** The debug banner's restore action. */
+  readonly onDebugBannerRestore = (): void => this.restoreProductionUrl();
+
+  /** Starts again from the splash screen, unless the page has gone during the wait. */
+  async restartFromSplash(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS));
+    if (!this.mounted) return;
+    this.deps.ui.navigator.pushAndRemoveAll(this.deps.ui.rootScreen());
   }
 
   setDownloading(isDownloading: boolean): void {
@@ -167,9 +201,20 @@ export class HomePageState {
     else this.deps.appCloser.closeApp();
   }
 
+  /** "Riprova" on the page shown while the site cannot be reached: loads that address again. */
+  readonly retryUnreachable = (): void => {
+    const unreachable = this.snapshot.unreachable;
+    const controller = this.controller;
+    if (!unreachable || unreachable.retrying || !controller) return;
+    this.loadInWebView(controller, unreachable.url);
+  };
+
   readonly webViewCallbacks: WebViewCallbacks = {
     onWebViewCreated: (controller) => this.onWebViewCreated(controller),
-    onLoadStop: (controller, url) => this.userAgents.applyUserAgentFor(controller, url),
+    onLoadStop: (controller, url) => {
+      if (controller === this.controller) this.recovery.onPageFinished(url);
+      return this.userAgents.applyUserAgentFor(controller, url);
+    },
     shouldOverrideUrlLoading: async (controller, action) => {
       if (action.isForMainFrame) await this.userAgents.applyUserAgentFor(controller, action.url);
       return 'allow';
@@ -179,6 +224,11 @@ export class HomePageState {
     onReceivedHttpAuthRequest: (_controller, challenge) =>
       this.deps.concerns.onHttpAuthRequest(challenge),
     onUserAgentApplied: (_controller, userAgent) => this.userAgents.recordApplied(userAgent),
+    onRenderProcessGone: (controller) => this.onRenderProcessGone(controller),
+    onMainFrameLoadError: (controller, error) => {
+      if (controller === this.controller)
+        this.recovery.onNetworkError(error.url, error.description);
+    },
   };
 
   // Handlers first, then the controller, then the navigator: a deep link held back by the
@@ -186,7 +236,35 @@ export class HomePageState {
   private onWebViewCreated(controller: WebViewController): void {
     this.deps.concerns.registerBridgeHandlers(controller);
     this.controller = controller;
+    this.recovery.onCreated();
     this.deps.deepLinks.registerNavigator((url) => this.handleDeeplink(url));
+  }
+
+  // A new view replaces the dead one, with the same settings and user-agent rule; its creation
+  // callback registers the handlers and the navigator again. Without a navigator in between,
+  // the deep-link service holds a link that comes meanwhile for the new view.
+  private onRenderProcessGone(controller: WebViewController): void {
+    const settings = this.snapshot.webViewSettings;
+    if (controller !== this.controller || !settings || !this.mounted) return;
+    const address = this.recovery.onRendererGone(controller.currentUrl());
+    this.controller = undefined;
+    this.deps.deepLinks.unregisterNavigator();
+    this.userAgents.recordApplied(settings.userAgent);
+    this.update({
+      webViewSettings: { ...settings, initialUrl: address },
+      webViewKey: this.recovery.webViewKey,
+      unreachable: undefined,
+    });
+  }
+
+  private loadInWebView(controller: WebViewController, url: string): void {
+    this.recovery.onLoadStarted();
+    controller.loadUrl(url);
+  }
+
+  private restoreProductionUrl(): void {
+    this.deps.debugUrl.reset();
+    void this.restartFromSplash();
   }
 
   // Opens a link only when its host, as the web view will read it, is the stored base address's.
@@ -194,7 +272,7 @@ export class HomePageState {
     const link = parseWebAddress(url);
     const base = parseUrl(this.deps.prefs.baseUrl ?? '');
     if (!link?.host || !base || link.host !== base.host) return;
-    this.webViewController.loadUrl(url);
+    this.loadInWebView(this.webViewController, url);
   }
 
   private async initUserAgent(): Promise<void> {

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
@@ -11,9 +12,11 @@ import {
   FakeStoreReview,
   unusedHttpClient,
 } from '../test-support/homeFakes';
+import { FakeWebViewController } from '../test-support/fakeWebViewController';
 import { RecordingLog } from '../test-support/recordingLog';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
+import { NavigationStack } from '../widgets/navigationStack';
 import { withheldConcerns } from './withheldConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
@@ -43,7 +46,21 @@ function drawnInOrder(): unknown[] {
   ).map((node: DrawnNode) => node.props.testID);
 }
 
-function renderHome(options: { debugUrlActive?: boolean } = {}) {
+/** Creates a controller on mount, as the real one does, and shows the address it opened. */
+function creatingWebView(created: FakeWebViewController[]) {
+  return function CreatingWebView({ settings, callbacks }: WebViewProps) {
+    useEffect(() => {
+      const controller = new FakeWebViewController();
+      created.push(controller);
+      callbacks.onWebViewCreated(controller);
+    }, [callbacks]);
+    return <Text testID="web-view">{settings.initialUrl}</Text>;
+  };
+}
+
+function renderHome(
+  options: { debugUrlActive?: boolean; WebView?: ComponentType<WebViewProps> } = {},
+) {
   const userAgent = deferred<string>();
   const appCloser = new FakeAppCloser();
   const systemBack = new FakeSystemBack();
@@ -59,11 +76,13 @@ function renderHome(options: { debugUrlActive?: boolean } = {}) {
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
     concerns: withheldConcerns,
+    ui: { navigator: new NavigationStack(), rootScreen: () => null },
+    debugUrl: { reset: () => {} },
   });
   const view = render(
     <HomeScreen
       state={state}
-      WebView={FakeWebView}
+      WebView={options.WebView ?? FakeWebView}
       systemBack={systemBack}
       isDebugUrlActive={() => prefs.isDebugUrlActive}
       renderDebugBanner={() => <View testID="debug-banner" />}
@@ -136,4 +155,51 @@ it('answers the system back action itself and lets go of it when the page goes',
 
   view.unmount();
   expect(systemBack.onBack).toBeUndefined();
+});
+
+it('covers the web view, under the banner, with the Italian page while the site is unreachable', async () => {
+  const created: FakeWebViewController[] = [];
+  const { state, userAgentKnown } = renderHome({
+    debugUrlActive: true,
+    WebView: creatingWebView(created),
+  });
+  await userAgentKnown();
+  const [controller] = created;
+  if (!controller) throw new Error('no web view created');
+
+  act(() =>
+    state.webViewCallbacks.onMainFrameLoadError(controller, {
+      url: 'https://www.b.c/conto',
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    }),
+  );
+
+  expect(
+    screen.getByText('Impossibile contattare il server. Controlla la connessione e riprova.'),
+  ).toBeOnTheScreen();
+  expect(drawnInOrder()).toEqual(['debug-banner', 'web-view', 'error-screen']);
+  fireEvent.press(screen.getByText('Riprova'));
+
+  expect(controller.calls).toEqual(['loadUrl https://www.b.c/conto']);
+  expect(screen.queryByText('Riprova')).toBeNull();
+  expect(screen.getByTestId('retry-progress')).toBeOnTheScreen();
+
+  await act(() => state.webViewCallbacks.onLoadStop(controller, 'https://www.b.c/conto'));
+  expect(screen.queryByText(/Impossibile contattare il server/)).toBeNull();
+});
+
+it('replaces a web view whose renderer has gone by a new one', async () => {
+  const created: FakeWebViewController[] = [];
+  const { state, userAgentKnown } = renderHome({ WebView: creatingWebView(created) });
+  await userAgentKnown();
+  const [first] = created;
+  if (!first) throw new Error('no web view created');
+  first.shownUrl = 'https://www.b.c/scommesse';
+  await act(() => state.webViewCallbacks.onLoadStop(first, 'https://www.b.c/scommesse'));
+
+  act(() => state.webViewCallbacks.onRenderProcessGone(first));
+
+  expect(created).toHaveLength(2);
+  expect(state.webViewController).toBe(created[1]);
+  expect(screen.getByTestId('web-view')).toHaveTextContent('https://www.b.c/scommesse');
 });

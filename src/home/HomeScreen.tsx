@@ -2,6 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } f
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SystemBack, WebViewProps } from '../platform/ports';
+import { ErrorScreen } from '../widgets/ErrorScreen';
 import { useAppTheme } from '../widgets/theme';
 import type { HomePageState } from './HomePageState';
 import { homeTexts } from './texts';
@@ -12,10 +13,13 @@ export interface HomeScreenProps {
   systemBack: SystemBack;
   /** Read at every draw: the banner follows the stored override as it is then. */
   isDebugUrlActive(): boolean;
-  renderDebugBanner(): ReactNode;
+  renderDebugBanner(onRestore: () => void): ReactNode;
 }
 
-/** The home page's layers: progress indicator or banner and web view, then the download overlay. */
+/**
+ * The home page's layers: progress indicator, or banner and web view (covered by the page for an
+ * unreachable site), then the download overlay.
+ */
 export function HomeScreen({
   state,
   WebView,
@@ -23,7 +27,7 @@ export function HomeScreen({
   isDebugUrlActive,
   renderDebugBanner,
 }: HomeScreenProps) {
-  const { webViewSettings, isDownloading } = useSyncExternalStore(
+  const { webViewSettings, webViewKey, unreachable, isDownloading } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
   );
@@ -45,8 +49,22 @@ export function HomeScreen({
         </View>
       ) : (
         <View style={styles.page}>
-          {isDebugUrlActive() && renderDebugBanner()}
-          <WebView settings={webViewSettings} callbacks={state.webViewCallbacks} />
+          {isDebugUrlActive() && renderDebugBanner(state.onDebugBannerRestore)}
+          <View style={styles.page}>
+            <WebView
+              key={webViewKey}
+              settings={webViewSettings}
+              callbacks={state.webViewCallbacks}
+            />
+            {unreachable && (
+              <ErrorScreen
+                style={styles.cover}
+                message={homeTexts.unreachable}
+                retryLabel={homeTexts.retry}
+                onRetry={unreachable.retrying ? undefined : state.retryUnreachable}
+              />
+            )}
+          </View>
         </View>
       )}
       {isDownloading && (
@@ -62,6 +80,8 @@ export function HomeScreen({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Over the web view's own error page, which stays underneath for the retry.
+  cover: { ...StyleSheet.absoluteFill },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#0000008A',

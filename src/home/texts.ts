@@ -1,3 +1,29 @@
+import { splashTexts } from '../splash/texts';
+
 export const homeTexts = {
   downloading: 'Download in corso…',
+  // The site cannot be reached: the splash screen's own wording for its server.
+  unreachable: splashTexts.networkError,
+  retry: splashTexts.retry,
+} as const;
+
+export const downloadTexts = {
+  saved: '✅ File salvato in /Download',
+  cancelled: "⚠️ Download annullato dall'utente",
+  failedPrefix: 'Errore nel download: ',
+  logErrorPrefix: '❌ Errore: ',
+  permissionDenied: 'Permesso negato',
+  // The error texts of the app's own checks, shown after the failure prefix.
+  noComma: "l'indirizzo non contiene una virgola",
+  noPathSegment: "l'indirizzo non ha un percorso",
+} as const;
+
+export const httpAuthTexts = {
+  title: 'Accedi',
+  message: (host: string) => `https://${host} richiede un nome utente e una password.`,
+  wrongCredentials: 'Nome utente o password non corretti.',
+  username: 'Nome utente',
+  password: 'Password',
+  cancel: 'Annulla',
+  submit: 'Accedi',
 } as const;

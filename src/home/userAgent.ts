@@ -118,6 +118,11 @@ export class UserAgentSwitcher {
     }
   }
 
+  /** Whether `address` is on the site's domain, as the user-agent rule decides it. */
+  isSiteAddress(address: string): boolean {
+    return this.isSiteHost(parseUrl(address)?.host);
+  }
+
   private isSiteHost(host: string | undefined): boolean {
     if (!host) return false;
     const domain = this.siteDomain;

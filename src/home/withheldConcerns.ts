@@ -14,4 +14,5 @@ export const withheldConcerns: HomeConcerns = {
     password: '',
     permanentPersistence: false,
   }),
+  dispose: () => undefined,
 };

@@ -4,15 +4,20 @@ import type {
   DebugLog,
   DeepLinkChannel,
   Deployment,
+  DeviceInfo,
+  FileSystem,
   Firebase,
   HttpClient,
   KeyValueStore,
+  MethodChannel,
   PackageInfo,
   RuntimePermissions,
   SafeArea,
+  SaveDialog,
   SecureStorage,
   StoreReview,
   SystemBack,
+  TrackingAuthorization,
   UrlLauncher,
   WebViewPlatform,
 } from './ports';
@@ -35,5 +40,11 @@ export interface AppPlatform {
   storeReview: StoreReview;
   appCloser: AppCloser;
   systemBack: SystemBack;
+  tracking: TrackingAuthorization;
+  /** The push vendor's native plug-in channel. */
+  pushChannel: MethodChannel;
+  deviceInfo: DeviceInfo;
+  fileSystem: FileSystem;
+  saveDialog: SaveDialog;
   deepLinkChannel: DeepLinkChannel;
 }

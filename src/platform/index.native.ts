@@ -4,12 +4,16 @@ import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandle
 import { deviceDebugLog } from './native/debugLog';
 import { linkingDeepLinkChannel } from './native/deepLinkChannel';
 import { expoDeployment } from './native/deployment';
+import { expoDeviceInfo } from './native/deviceInfo';
+import { expoFileSystem } from './native/fileSystem';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
+import { notYetBuiltPushChannel, notYetBuiltTracking } from './native/notYetBuilt';
 import { nativePackageInfo } from './native/packageInfo';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
+import { documentPickerSaveDialog } from './native/saveDialog';
 import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
 import { linkingUrlLauncher } from './native/urlLauncher';
@@ -31,5 +35,10 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
+  tracking: notYetBuiltTracking,
+  pushChannel: notYetBuiltPushChannel,
+  deviceInfo: expoDeviceInfo,
+  fileSystem: expoFileSystem,
+  saveDialog: documentPickerSaveDialog,
   deepLinkChannel: linkingDeepLinkChannel,
 };

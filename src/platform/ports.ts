@@ -54,6 +54,10 @@ export type NavigationPolicy = 'allow';
 
 export interface WebPermissionRequest {
   origin: string;
+  /**
+   * The kinds the page asks for, in the platform's order: "camera" (video capture), "microphone"
+   * (audio capture); every other kind under a name of the platform's own.
+   */
   resources: readonly string[];
 }
 
@@ -97,6 +101,8 @@ export interface WebViewController {
   setSettings(settings: WebViewSettings): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** The main frame's current address as the platform last reported it, or null before the first. */
+  currentUrl(): string | null;
 }
 
 export interface WebViewCallbacks {
@@ -117,6 +123,13 @@ export interface WebViewCallbacks {
   ): Promise<HttpAuthResponse>;
   /** The platform applied `userAgent` itself, by `userAgentRule`, before a main-frame load. */
   onUserAgentApplied(controller: WebViewController, userAgent: string): void;
+  /** The renderer process died or was killed; the view must be created again. */
+  onRenderProcessGone(controller: WebViewController): void;
+  /** A main-frame load failed at the network level (no connection, name lookup, timeout, TLS). */
+  onMainFrameLoadError(
+    controller: WebViewController,
+    error: { url: string; description: string },
+  ): void;
 }
 
 export interface WebViewCreationSettings {
@@ -206,8 +219,8 @@ export interface PackageInfo {
 }
 
 export interface DeviceInfo {
-  /** Rejects where there is no Android API level. */
-  getAndroidApiLevel(): Promise<number>;
+  /** The Android API level; null where the platform has none (iOS). Rejects when the read fails. */
+  getAndroidApiLevel(): Promise<number | null>;
 }
 
 export interface DownloadLimits {
@@ -216,10 +229,16 @@ export interface DownloadLimits {
   idleTimeoutMs: number;
 }
 
+/** Paths are plain absolute file-system paths, without a scheme. */
 export interface FileSystem {
+  /** The app's temporary directory, without a trailing "/". */
   getTemporaryDirectory(): Promise<string>;
+  /** Decodes `base64` natively and writes the bytes, replacing any file at `path`. */
   writeBase64(path: string, base64: string): Promise<void>;
-  /** A plain GET to a file; rejects on a status outside 200..299. */
+  /**
+   * A plain GET streamed to a file, replacing any file at `path`; rejects on a status outside
+   * 200..299, on a broken transfer and past the limits, and then leaves no file at `path`.
+   */
   download(url: string, path: string, limits: DownloadLimits): Promise<void>;
 }
 

@@ -137,16 +137,23 @@ describe('links from the host', () => {
     expect(received).toEqual(['https://www.b.c/499']);
   });
 
+  const BAD_SCHEME = 'schema non valido';
+  // The generic syntax reads the host www.b.c from these; the web view's engine does not.
+  const AMBIGUOUS = 'indirizzo ambiguo';
   it.each([
-    'javascript:alert(document.cookie)',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'file:///data/data/it.korvalune.app/shared_prefs/x.xml',
-    'content://media/external/images/1',
-    'mailto:info@korvalune.it',
-    'korvalune://open?page=home',
-    'not a url at all',
-    '',
-  ])('logs and drops %j, and never keeps it', async (url) => {
+    ['javascript:alert(document.cookie)', BAD_SCHEME],
+    ['intent://scan/#Intent;scheme=zxing;end', BAD_SCHEME],
+    ['file:///data/data/it.korvalune.app/shared_prefs/x.xml', BAD_SCHEME],
+    ['content://media/external/images/1', BAD_SCHEME],
+    ['mailto:info@korvalune.it', BAD_SCHEME],
+    ['korvalune://open?page=home', BAD_SCHEME],
+    ['not a url at all', BAD_SCHEME],
+    ['', BAD_SCHEME],
+    ['https://evil.test\\@www.b.c/', AMBIGUOUS],
+    ['https://evil.test\t@www.b.c/', AMBIGUOUS],
+    ['https://evil.test\n@www.b.c/', AMBIGUOUS],
+    ['https://%77ww.b.c/', AMBIGUOUS],
+  ])('logs and drops %j (%s), and never keeps it', async (url, reason) => {
     const { channel, service, log, received, navigator } = setup();
     await service.init();
     await channel.call('onDeeplink', url);
@@ -155,25 +162,7 @@ describe('links from the host', () => {
     expect(received).toEqual([]);
     expect(log.lines).toEqual([
       `DeeplinkService: _dispatch url=${url} navigator=false`,
-      `DeeplinkService: deeplink ignorato (schema non valido): ${url}`,
-    ]);
-  });
-
-  it.each([
-    'https://evil.test\\@www.b.c/',
-    'https://evil.test\t@www.b.c/',
-    'https://evil.test\n@www.b.c/',
-    'https://%77ww.b.c/',
-  ])('logs and drops %j, whose host the web view would read differently', async (url) => {
-    const { channel, service, log, received, navigator } = setup();
-    await service.init();
-    await channel.call('onDeeplink', url);
-    service.registerNavigator(navigator);
-
-    expect(received).toEqual([]);
-    expect(log.lines).toEqual([
-      `DeeplinkService: _dispatch url=${url} navigator=false`,
-      `DeeplinkService: deeplink ignorato (indirizzo ambiguo): ${url}`,
+      `DeeplinkService: deeplink ignorato (${reason}): ${url}`,
     ]);
   });
 

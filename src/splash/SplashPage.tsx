@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton } from '../widgets/PrimaryButton';
+import { ErrorScreen } from '../widgets/ErrorScreen';
 import { useAppTheme } from '../widgets/theme';
 import { type SplashServices, SplashPageState } from './SplashPageState';
 import { splashTexts } from './texts';
@@ -32,15 +32,11 @@ export function SplashPage({ services }: { services: SplashServices }) {
   }
   if (screen.kind === 'error') {
     return (
-      <View style={[styles.centre, styles.errorPadding]}>
-        <MaterialIcons name="wifi-off" size={60} color={theme.onSurface} />
-        <View style={styles.gap16} />
-        <Text style={[styles.text, styles.centredText, { color: theme.onSurface }]}>
-          {screen.message}
-        </Text>
-        <View style={styles.gap24} />
-        <PrimaryButton label={splashTexts.retry} onPress={() => void state.getUrlToLoad()} />
-      </View>
+      <ErrorScreen
+        message={screen.message}
+        retryLabel={splashTexts.retry}
+        onRetry={() => void state.getUrlToLoad()}
+      />
     );
   }
   return (
@@ -53,10 +49,6 @@ export function SplashPage({ services }: { services: SplashServices }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  errorPadding: { paddingHorizontal: 32 },
   gap10: { height: 10 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
   text: { fontSize: 18 },
-  centredText: { textAlign: 'center' },
 });

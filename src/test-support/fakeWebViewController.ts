@@ -13,6 +13,8 @@ export class FakeWebViewController implements WebViewController {
   setSettingsError: Error | null = null;
   history = false;
   canGoBackError: Error | null = null;
+  /** What `currentUrl()` answers. */
+  shownUrl: string | null = null;
   private held: Promise<void> | null = null;
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -49,6 +51,10 @@ export class FakeWebViewController implements WebViewController {
 
   goBack(): void {
     this.calls.push('goBack');
+  }
+
+  currentUrl(): string | null {
+    return this.shownUrl;
   }
 
   /** Settings reads wait from now on until the returned function is called. */

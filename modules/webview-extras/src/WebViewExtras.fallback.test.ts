@@ -1,3 +1,4 @@
+import { downloadToFile, routePageEvents } from './PageEvents';
 import * as extras from './WebViewExtras';
 
 // No native module exists under Jest, as on the web.
@@ -16,4 +17,15 @@ it('answers as a platform without the features when the native module is missing
   }
   expect(() => extras.addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
   expect(() => extras.addNavigationAllowedListener(jest.fn()).remove()).not.toThrow();
+});
+
+it('routes nothing and downloads nothing without the native module', async () => {
+  await expect(routePageEvents(41)).resolves.toBe(false);
+  await expect(
+    downloadToFile('https://www.b.c/a.pdf', '/cache/a.pdf', {
+      maxRedirects: 5,
+      connectTimeoutMs: 1,
+      idleTimeoutMs: 1,
+    }),
+  ).rejects.toThrow('not available');
 });

@@ -54,6 +54,12 @@ async function requestedScenario(request: OperatorRequest): Promise<string> {
   return body;
 }
 
+// Inline: the settings host serves no files, and the site's stylesheet lives on another origin.
+const ADMIN_STYLE = `body{margin:0;padding:1rem;font-family:system-ui,sans-serif;color:#1d1d1f;background:#f6f6f4}
+h1{font-size:1.3rem;margin:0 0 .5rem}form{display:flex;flex-wrap:wrap;gap:.5rem}
+button{background:#fac314;border:0;border-radius:6px;padding:.6rem 1rem;font:inherit;font-weight:600}
+button:disabled{background:#1d1d1f;color:#fac314}`;
+
 function adminPage(current: string): string {
   const buttons = SCENARIOS.map(
     (scenario) =>
@@ -61,7 +67,8 @@ function adminPage(current: string): string {
   ).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Demo operator</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>${ADMIN_STYLE}</style></head>
 <body><h1>Settings scenario</h1>
 <p>Current: <strong id="scenario">${escapeHtml(current)}</strong></p>
 <form method="post" action="${ADMIN_SCENARIO_PATH}">

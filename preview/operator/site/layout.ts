@@ -42,7 +42,7 @@ function htmlDocument(
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · ${escapeHtml(siteName)}</title>
+<title>${escapeHtml(title === siteName ? title : `${title} · ${siteName}`)}</title>
 <link rel="stylesheet" href="/static/style.css">
 <script id="kv-testi" type="application/json">${scriptJson(scriptTexts)}</script>
 ${scriptTags}

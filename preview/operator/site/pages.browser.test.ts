@@ -301,3 +301,45 @@ describe('demo pages with the app', () => {
     ]);
   });
 });
+
+describe("at a phone's width", () => {
+  beforeEach(async () => {
+    await context.close();
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  });
+
+  it.each(['/', '/funzioni', '/sviluppatore'])(
+    'keeps the navigation of %s on one row that scrolls sideways',
+    async (path) => {
+      const page = await context.newPage();
+      await page.goto(site(path));
+
+      const nav = await page.locator('header nav').evaluate((element) => ({
+        rows: new Set(Array.from(element.querySelectorAll('a'), (link) => link.offsetTop)).size,
+        links: element.querySelectorAll('a').length,
+        scrolls: element.scrollWidth > element.clientWidth,
+        headerHeight: element.parentElement?.getBoundingClientRect().height ?? 0,
+      }));
+      expect(nav).toMatchObject({ rows: 1, links: 10, scrolls: true });
+      expect(nav.headerHeight).toBeLessThan(90);
+    },
+  );
+
+  it('names each page once in its title', async () => {
+    const page = await context.newPage();
+    await page.goto(foreign('/'));
+    expect(await page.title()).toBe('Sito esterno');
+    await page.goto(site('/documenti'));
+    expect(await page.title()).toBe('Documenti · Korvalune');
+  });
+
+  it('draws the scenario admin page in the site style', async () => {
+    const page = await context.newPage();
+    await page.goto(server.operator.urls.admin);
+
+    const button = page.locator('button[value="slow"]');
+    await expect(
+      button.evaluate((element) => getComputedStyle(element).backgroundColor),
+    ).resolves.toBe('rgb(250, 195, 20)');
+  });
+});

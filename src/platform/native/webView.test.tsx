@@ -33,6 +33,8 @@ function callbacks(): WebViewCallbacks {
     onPermissionRequest: jest.fn(),
     onReceivedHttpAuthRequest: jest.fn(),
     onUserAgentApplied: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+    onMainFrameLoadError: jest.fn(),
   };
 }
 
@@ -84,9 +86,35 @@ it('hands the policy to the native side, hears its switches and loads through it
   });
 });
 
-it('shows the web view its own error page instead of the component one', () => {
-  render(<NativeWebView settings={SETTINGS} callbacks={callbacks()} />);
-  const event = { preventDefault: jest.fn() };
-  webView().props.onError(event);
-  expect(event.preventDefault).toHaveBeenCalled();
+it('keeps the web view on its own error page and reports only failures to reach the site', () => {
+  const given = callbacks();
+  render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+  const failure = (nativeEvent: object) => ({ preventDefault: jest.fn(), nativeEvent });
+  const unreachable = failure({
+    url: 'https://www.b.c/conto',
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+  });
+  const refused = failure({ url: 'http://www.b.c/', code: -1, description: 'net::ERR_FAILED' });
+
+  webView().props.onError(unreachable);
+  webView().props.onError(refused);
+
+  expect(unreachable.preventDefault).toHaveBeenCalled();
+  expect(refused.preventDefault).toHaveBeenCalled();
+  expect(given.onMainFrameLoadError).toHaveBeenCalledTimes(1);
+  expect(given.onMainFrameLoadError).toHaveBeenCalledWith(expect.anything(), {
+    url: 'https://www.b.c/conto',
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+  });
 });
+
+it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+  'reports %s as the renderer gone',
+  (prop) => {
+    const given = callbacks();
+    render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+    webView().props[prop]({ nativeEvent: { didCrash: false } });
+    expect(given.onRenderProcessGone).toHaveBeenCalledTimes(1);
+  },
+);

@@ -2,18 +2,56 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
-import * as webViewExtras from '../../../modules/webview-extras';
+import {
+  addDownloadStartListener,
+  addHttpAuthRequestListener,
+  addNavigationAllowedListener,
+  addPermissionRequestListener,
+  addUserAgentAppliedListener,
+  answerHttpAuthRequest,
+  answerPermissionRequest,
+  canGoBack,
+  goBack,
+  loadUrl,
+  reload,
+  routePageEvents,
+  setUserAgent,
+  setUserAgentRule,
+} from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
 import { deviceDebugLog } from './debugLog';
+import { HttpCredentialStore } from './httpAuthCredentials';
+import { expoSecureStorage } from './secureStorage';
+import type { PageEventServices } from './webViewPageEvents';
 import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
-const extras: UserAgentExtras = webViewExtras;
+const extras: UserAgentExtras = {
+  setUserAgentRule,
+  setUserAgent,
+  loadUrl,
+  reload,
+  canGoBack,
+  goBack,
+  addUserAgentAppliedListener,
+  addNavigationAllowedListener,
+};
+
+const pageServices: PageEventServices = {
+  extras: {
+    routePageEvents,
+    answerPermissionRequest,
+    answerHttpAuthRequest,
+    addDownloadStartListener,
+    addPermissionRequestListener,
+    addHttpAuthRequestListener,
+  },
+  credentials: new HttpCredentialStore(expoSecureStorage),
+  log: deviceDebugLog,
+};
 
 // Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
 // the apps that handle them, as a browser does, instead of failing inside the web view.
 const WEB_ORIGINS = ['http://*', 'https://*'];
-
-const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDefault();
 
 /**
  * The app's web view on react-native-webview. File and content access stay off (the component's
@@ -23,7 +61,7 @@ const showOwnErrorPage = (event: { preventDefault(): void }) => event.preventDef
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
-    () => new NativeWebViewSession(settings, callbacks, extras, deviceDebugLog),
+    () => new NativeWebViewSession(settings, callbacks, extras, pageServices),
   );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
@@ -46,7 +84,15 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
-      onError={showOwnErrorPage}
+      // The component's own error view stays away; the app covers the view's page when the
+      // site cannot be reached, and leaves it for other failures.
+      onError={(event) => {
+        event.preventDefault();
+        session.onLoadError(event.nativeEvent);
+      }}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onRenderProcessGone}
+      onFileDownload={(event) => session.onFileDownload(event.nativeEvent)}
       onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
     />
   );

@@ -3,8 +3,11 @@ import type {
   UserAgentAppliedEvent,
   UserAgentRule,
 } from '../../../modules/webview-extras';
-import { RecordingLog } from '../../test-support/recordingLog';
 import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import { FakeSecureStorage } from '../../test-support/fakes';
+import { FakePageEventExtras } from '../../test-support/fakePageEvents';
+import { RecordingLog } from '../../test-support/recordingLog';
+import { HttpCredentialStore } from './httpAuthCredentials';
 import { NativeWebViewSession, type UserAgentExtras, type WebViewHandle } from './webViewSession';
 
 const RULE: UserAgentRule = {
@@ -86,6 +89,9 @@ function setup() {
       permanentPersistence: false,
     }),
     onUserAgentApplied: (_c, userAgent) => events.push(`applied ${userAgent}`),
+    onRenderProcessGone: () => events.push('renderer gone'),
+    onMainFrameLoadError: (_c, error) =>
+      events.push(`unreachable ${error.url} ${error.description}`),
   };
   const handle: WebViewHandle & { calls: string[] } = {
     calls: [],
@@ -94,10 +100,15 @@ function setup() {
     reload: () => handle.calls.push('reload'),
   };
   const extras = new FakeExtras();
+  const pageExtras = new FakePageEventExtras();
   const log = new RecordingLog();
-  const session = new NativeWebViewSession(SETTINGS, callbacks, extras, log);
+  const session = new NativeWebViewSession(SETTINGS, callbacks, extras, {
+    extras: pageExtras,
+    credentials: new HttpCredentialStore(new FakeSecureStorage()),
+    log,
+  });
   const stop = session.start(handle);
-  return { session, events, handle, extras, log, stop, controller: session.controller };
+  return { session, events, handle, extras, pageExtras, log, stop, controller: session.controller };
 }
 
 // A view that has taken the rule, with the page `url` on screen.
@@ -307,6 +318,25 @@ describe('the component events', () => {
     session.onLoadEnd({ url: 'https://www.b.c/done' });
     session.onLoadEnd({});
     expect(events.slice(1)).toEqual(['loadStop https://www.b.c/done', 'loadStop null']);
+  });
+
+  it('reports a failure to reach the site, with the shown address when the event has none', () => {
+    const { session, events, controller } = setup();
+    expect(controller.currentUrl()).toBeNull();
+    session.onNavigationStateChange({ url: 'https://www.b.c/conto' });
+    expect(controller.currentUrl()).toBe('https://www.b.c/conto');
+
+    session.onLoadError({ url: 'https://www.b.c/a', code: -8, description: 'net::ERR_TIMED_OUT' });
+    session.onLoadError({ domain: 'NSURLErrorDomain', code: -1009, description: 'Offline.' });
+    session.onLoadError({ domain: 'NSURLErrorDomain', code: -999, description: 'cancelled' });
+    session.onLoadError({ url: 'https://www.b.c/b', code: -10, description: 'unknown scheme' });
+    session.onRenderProcessGone();
+
+    expect(events.slice(1)).toEqual([
+      'unreachable https://www.b.c/a net::ERR_TIMED_OUT',
+      'unreachable https://www.b.c/conto Offline.',
+      'renderer gone',
+    ]);
   });
 
   it('dispatches {name, args} messages to registered handlers only', async () => {

@@ -11,6 +11,8 @@ import type {
   WebViewCreationSettings,
 } from '../ports';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
+import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
+import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
 /** What the session needs of react-native-webview's imperative handle. */
 export interface WebViewHandle {
@@ -78,14 +80,17 @@ export class NativeWebViewSession {
   private boundTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
+  private readonly log: DebugLog;
+  private readonly pageEvents: WebViewPageEvents;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly settings: WebViewCreationSettings,
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
-    private readonly log: DebugLog,
+    pageServices: PageEventServices,
   ) {
+    this.log = pageServices.log;
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.userAgent = settings.userAgent;
     this.controller = {
@@ -96,7 +101,9 @@ export class NativeWebViewSession {
       setSettings: (settings) => this.setUserAgent(settings.userAgent),
       canGoBack: () => this.canGoBack(),
       goBack: () => this.goBack(),
+      currentUrl: () => this.currentUrl ?? null,
     };
+    this.pageEvents = new WebViewPageEvents(this.controller, callbacks, pageServices);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -113,12 +120,14 @@ export class NativeWebViewSession {
       this.extras.addUserAgentAppliedListener(this.onUserAgentApplied),
       this.extras.addNavigationAllowedListener(this.onNavigationAllowed),
     ];
+    const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
     if (!this.created) {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
     }
     return () => {
       for (const subscription of subscriptions) subscription.remove();
+      stopPageEvents();
       this.handle = null;
     };
   }
@@ -140,6 +149,21 @@ export class NativeWebViewSession {
     void this.callbacks.onLoadStop(this.controller, event.url ?? null);
   };
 
+  /** A failed main-frame load; only failures to reach the site go to the app. */
+  readonly onLoadError = (event: LoadErrorEvent & ViewEvent): void => {
+    this.onViewEvent(event);
+    if (!isNetworkLoadError(event)) return;
+    this.callbacks.onMainFrameLoadError(this.controller, {
+      url: event.url || (this.currentUrl ?? ''),
+      description: event.description ?? '',
+    });
+  };
+
+  /** Android's render process gone, iOS's content process terminated: this view is done. */
+  readonly onRenderProcessGone = (): void => {
+    this.callbacks.onRenderProcessGone(this.controller);
+  };
+
   // The component wants its answer at once, and the app's answer is always allow: the callback's
   // own work (a user-agent switch) reaches the loads after this one. Where the main-frame flag is
   // missing (Android without the native rule), WebView only asks about main frames, apart from
@@ -151,6 +175,11 @@ export class NativeWebViewSession {
       url: event.url,
     });
     return true;
+  };
+
+  /** iOS reports downloads through the component; Android through the native routing. */
+  readonly onFileDownload = (event: { downloadUrl: string }): void => {
+    this.pageEvents.onDownloadStart(event.downloadUrl);
   };
 
   // The bridge's check of the sending page goes here, before the dispatch.
@@ -184,6 +213,9 @@ export class NativeWebViewSession {
       },
       (error: unknown) => this.log.log(`Web view user-agent rule not installed: ${String(error)}`),
     );
+    this.pageEvents.route(target).catch(() => {
+      // Without the routing the component keeps its own handling of these events.
+    });
   }
 
   private async setUserAgent(userAgent: string): Promise<void> {

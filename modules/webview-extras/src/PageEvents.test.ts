@@ -1,0 +1,66 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import {
+  addDownloadStartListener,
+  addHttpAuthRequestListener,
+  addPermissionRequestListener,
+  answerHttpAuthRequest,
+  answerPermissionRequest,
+  downloadToFile,
+  routePageEvents,
+} from './PageEvents';
+import type { PageEventsModule } from './PageEvents.types';
+
+jest.mock('expo', () => {
+  const remove = jest.fn();
+  const native = {
+    remove,
+    routePageEvents: jest.fn(async () => true),
+    answerPermissionRequest: jest.fn(),
+    answerHttpAuthRequest: jest.fn(),
+    downloadToFile: jest.fn(async () => undefined),
+    addListener: jest.fn(() => ({ remove })),
+  };
+  return {
+    requireOptionalNativeModule: jest.fn((name: string) =>
+      name === 'WebViewPageEvents' ? native : null,
+    ),
+  };
+});
+
+it('forwards to the native module named WebViewPageEvents and its three events', async () => {
+  const native = jest
+    .mocked(requireOptionalNativeModule)
+    .mock.results.find((result) => result.value !== null)!.value as PageEventsModule & {
+    remove: jest.Mock;
+  };
+  const limits = { maxRedirects: 5, connectTimeoutMs: 160_000, idleTimeoutMs: 600_000 };
+  const listener = jest.fn();
+
+  await expect(routePageEvents(41)).resolves.toBe(true);
+  answerPermissionRequest(3, true);
+  answerHttpAuthRequest(4, { action: 'proceed', username: 'u', password: 'p' });
+  await downloadToFile('https://www.b.c/a.pdf', '/cache/a.pdf', limits);
+  addDownloadStartListener(listener).remove();
+  addPermissionRequestListener(listener).remove();
+  addHttpAuthRequestListener(listener).remove();
+
+  expect(native.routePageEvents).toHaveBeenCalledWith(41);
+  expect(native.answerPermissionRequest).toHaveBeenCalledWith(3, true);
+  expect(native.answerHttpAuthRequest).toHaveBeenCalledWith(4, {
+    action: 'proceed',
+    username: 'u',
+    password: 'p',
+  });
+  expect(native.downloadToFile).toHaveBeenCalledWith(
+    'https://www.b.c/a.pdf',
+    '/cache/a.pdf',
+    limits,
+  );
+  expect(jest.mocked(native.addListener).mock.calls.map(([name]) => name)).toEqual([
+    'onDownloadStart',
+    'onPermissionRequest',
+    'onHttpAuthRequest',
+  ]);
+  expect(native.remove).toHaveBeenCalledTimes(3);
+});

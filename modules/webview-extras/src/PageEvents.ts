@@ -1,0 +1,79 @@
+import ExpoPageEvents from './ExpoPageEvents';
+import type {
+  DownloadStartEvent,
+  HttpAuthAnswer,
+  HttpAuthRequestEvent,
+  NativeDownloadLimits,
+  PermissionRequestEvent,
+} from './PageEvents.types';
+import type { Subscription } from './WebViewExtras.types';
+
+export type {
+  DownloadStartEvent,
+  HttpAuthAnswer,
+  HttpAuthRequestEvent,
+  NativeDownloadLimits,
+  PageResourceKind,
+  PermissionRequestEvent,
+} from './PageEvents.types';
+
+/**
+ * Takes over, for one react-native-webview view (by its React tag), what the component would
+ * otherwise do itself with downloads, camera and microphone requests and HTTP authentication:
+ * each is reported through the listeners below, and the last two wait for JavaScript's answer.
+ * Every request is answered exactly once; when the view goes away, what is pending is denied or
+ * cancelled natively and later answers are ignored. Resolves whether the view was found.
+ *
+ * @platform android Replaces the view's download listener and installs a subclass of
+ * react-native-webview's chrome client (again whenever the component rebuilds its own). HTTP
+ * authentication needs the client that {@link setUserAgentRule} installs.
+ * @platform ios Resolves false: downloads come through the component's `onFileDownload`, and the
+ * component answers media capture and authentication itself.
+ */
+export function routePageEvents(viewTag: number): Promise<boolean> {
+  return ExpoPageEvents.routePageEvents(viewTag);
+}
+
+/** Grants or denies a permission request as a whole, with every kind it named. */
+export function answerPermissionRequest(requestId: number, grant: boolean): void {
+  ExpoPageEvents.answerPermissionRequest(requestId, grant);
+}
+
+/** Proceeds with a credential or cancels an HTTP-authentication challenge. */
+export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void {
+  ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
+}
+
+/**
+ * A plain GET of `url` streamed natively to the file at `path` (an absolute path), replacing any
+ * file there: no cookies, no web-view user agent, no headers of the app's own, redirects followed
+ * up to `limits.maxRedirects`. Rejects on a status outside 200..299, a broken transfer or a limit
+ * passed, and then leaves no file at `path`. The body never passes through JavaScript.
+ *
+ * @platform ios The connect limit also covers the wait for the answer's headers.
+ */
+export function downloadToFile(
+  url: string,
+  path: string,
+  limits: NativeDownloadLimits,
+): Promise<void> {
+  return ExpoPageEvents.downloadToFile(url, path, limits);
+}
+
+export function addDownloadStartListener(
+  listener: (event: DownloadStartEvent) => void,
+): Subscription {
+  return ExpoPageEvents.addListener('onDownloadStart', listener);
+}
+
+export function addPermissionRequestListener(
+  listener: (event: PermissionRequestEvent) => void,
+): Subscription {
+  return ExpoPageEvents.addListener('onPermissionRequest', listener);
+}
+
+export function addHttpAuthRequestListener(
+  listener: (event: HttpAuthRequestEvent) => void,
+): Subscription {
+  return ExpoPageEvents.addListener('onHttpAuthRequest', listener);
+}

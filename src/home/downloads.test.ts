@@ -1,0 +1,285 @@
+import type {
+  DeviceInfo,
+  DownloadLimits,
+  FileSystem,
+  SaveDialog,
+  Snackbar,
+} from '../platform/ports';
+import { FakeRuntimePermissions } from '../test-support/fakes';
+import { deferred } from '../test-support/homeFakes';
+import { RecordingLog } from '../test-support/recordingLog';
+import { Downloads } from './downloads';
+
+const NOW = 1_767_000_000_123;
+const TMP = '/data/user/0/it.korvalune.app/cache';
+
+/** Records every step in one list, so the order of the steps shows. */
+class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
+  readonly steps: string[] = [];
+  readonly log = new RecordingLog();
+  apiLevel: number | null | Error = 34;
+  downloadError: Error | null = null;
+  writeError: Error | null = null;
+  saveAnswer: string | null | Error = 'content://downloads/document/7';
+  heldDownload: Promise<void> | null = null;
+  mounted = true;
+  permissions = new FakeRuntimePermissions({}, { storage: 'granted' });
+
+  async getTemporaryDirectory(): Promise<string> {
+    return TMP;
+  }
+
+  async writeBase64(path: string, base64: string): Promise<void> {
+    this.steps.push(`writeBase64 ${path} ${base64}`);
+    if (this.writeError) throw this.writeError;
+  }
+
+  async download(url: string, path: string, limits: DownloadLimits): Promise<void> {
+    this.steps.push(`download ${url} ${path} ${JSON.stringify(limits)}`);
+    await this.heldDownload;
+    if (this.downloadError) throw this.downloadError;
+  }
+
+  async getAndroidApiLevel(): Promise<number | null> {
+    this.steps.push('apiLevel');
+    if (this.apiLevel instanceof Error) throw this.apiLevel;
+    return this.apiLevel;
+  }
+
+  async save(options: {
+    sourcePath: string;
+    suggestedName: string;
+    allowNonLocal: boolean;
+  }): Promise<string | null> {
+    this.steps.push(`save ${options.sourcePath} ${options.suggestedName} ${options.allowNonLocal}`);
+    if (this.saveAnswer instanceof Error) throw this.saveAnswer;
+    return this.saveAnswer;
+  }
+
+  show(text: string, durationMs: number): void {
+    this.steps.push(`message ${text} ${durationMs}`);
+  }
+}
+
+function setup(change: (fakes: Fakes) => void = () => undefined) {
+  const fakes = new Fakes();
+  change(fakes);
+  const overlay: boolean[] = [];
+  const page = {
+    get isMounted() {
+      return fakes.mounted;
+    },
+    setDownloading: (isDownloading: boolean) => overlay.push(isDownloading),
+  };
+  const downloads = new Downloads(() => page, {
+    fileSystem: fakes,
+    deviceInfo: fakes,
+    permissions: fakes.permissions,
+    saveDialog: fakes,
+    snackbar: fakes,
+    log: fakes.log,
+    now: () => NOW,
+  });
+  return { fakes, overlay, downloads };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function downloadOnce(url: string, change: (fakes: Fakes) => void = () => undefined) {
+  const result = setup(change);
+  result.downloads.onDownloadStart(url);
+  await settle();
+  return result;
+}
+
+const LIMITS = JSON.stringify({ maxRedirects: 5, connectTimeoutMs: 160000, idleTimeoutMs: 600000 });
+
+describe('a download that succeeds', () => {
+  it('decodes a data address after its first comma into a generated PDF name and saves it', async () => {
+    const { fakes, overlay } = await downloadOnce('data:image/png;base64,SGVsbG8=,rest');
+    expect(fakes.steps).toEqual([
+      `writeBase64 ${TMP}/file_${NOW}.pdf SGVsbG8=`,
+      'apiLevel',
+      `save ${TMP}/file_${NOW}.pdf file_${NOW}.pdf true`,
+      'message ✅ File salvato in /Download 4000',
+    ]);
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
+  it('fetches an HTTP address natively, named by its last path segment without the query', async () => {
+    const { fakes } = await downloadOnce('https://www.b.c/docs/report.pdf?id=7#top');
+    expect(fakes.steps).toEqual([
+      `download https://www.b.c/docs/report.pdf?id=7#top ${TMP}/report.pdf ${LIMITS}`,
+      'apiLevel',
+      `save ${TMP}/report.pdf report.pdf true`,
+      'message ✅ File salvato in /Download 4000',
+    ]);
+  });
+
+  it.each([
+    ['a decoded name', 'https://www.b.c/estratto%20conto.pdf', 'estratto conto.pdf'],
+    ['a dot segment', 'https://www.b.c/docs/%2E%2E', `file_${NOW}.pdf`],
+    ['a lone dot', 'https://www.b.c/docs/.', `file_${NOW}.pdf`],
+    ['encoded slashes', 'https://www.b.c/..%2F..%2Fshared_prefs%2Fx.xml', '....shared_prefsx.xml'],
+    ['encoded backslashes', 'https://www.b.c/..%5C..%5Cx.pdf', '....x.pdf'],
+    ['a NUL', 'https://www.b.c/x.pdf%00.html', 'x.pdf.html'],
+    ['an empty last segment', 'https://www.b.c/docs/', `file_${NOW}.pdf`],
+    ['a stray percent', 'https://www.b.c/100%.pdf', '100%.pdf'],
+  ])('keeps the temporary path inside the directory: %s', async (_case, url, name) => {
+    const { fakes } = await downloadOnce(url);
+    expect(fakes.steps[0]).toBe(`download ${url} ${TMP}/${name} ${LIMITS}`);
+    expect(fakes.steps).toContain(`save ${TMP}/${name} ${name} true`);
+  });
+
+  it('asks for the storage permission below API level 29, after the content exists', async () => {
+    const { fakes } = await downloadOnce('https://www.b.c/a.pdf', (f) => (f.apiLevel = 28));
+    expect(fakes.permissions.calls).toEqual(['request storage']);
+    expect(fakes.steps.slice(1)).toEqual([
+      'apiLevel',
+      `save ${TMP}/a.pdf a.pdf true`,
+      'message ✅ File salvato in /Download 4000',
+    ]);
+  });
+
+  it.each([
+    ['API level 29', 29],
+    ['a platform without an Android API level', null],
+  ])('does not ask for the storage permission on %s', async (_case, level) => {
+    const { fakes } = await downloadOnce('https://www.b.c/a.pdf', (f) => (f.apiLevel = level));
+    expect(fakes.permissions.calls).toEqual([]);
+    expect(fakes.steps).toContain('message ✅ File salvato in /Download 4000');
+  });
+});
+
+describe('a download that does not end saved', () => {
+  it('says the user cancelled the dialog, and keeps the temporary file', async () => {
+    const { fakes, overlay } = await downloadOnce('https://www.b.c/a.pdf', (f) => {
+      f.saveAnswer = null;
+    });
+    expect(fakes.steps.at(-1)).toBe("message ⚠️ Download annullato dall'utente 4000");
+    expect(fakes.log.lines).toEqual([]);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it('only logs a refused storage permission, and opens no dialog', async () => {
+    const { fakes, overlay } = await downloadOnce('https://www.b.c/a.pdf', (f) => {
+      f.apiLevel = 28;
+      f.permissions = new FakeRuntimePermissions({}, { storage: 'blocked' });
+    });
+    expect(fakes.steps.slice(1)).toEqual(['apiLevel']);
+    expect(fakes.log.lines).toEqual(['Permesso negato']);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it.each<[string, string, (fakes: Fakes) => void, string, string[]]>([
+    [
+      'an inline address without a comma',
+      'blob:https://www.b.c/5e1f',
+      () => undefined,
+      "l'indirizzo non contiene una virgola",
+      [],
+    ],
+    [
+      'an HTTP address without a path',
+      'https://www.b.c',
+      () => undefined,
+      "l'indirizzo non ha un percorso",
+      [],
+    ],
+    [
+      'an HTTP address whose path is a lone slash',
+      'https://www.b.c/?file=a.pdf',
+      () => undefined,
+      "l'indirizzo non ha un percorso",
+      [],
+    ],
+    [
+      'bad Base64',
+      'data:application/pdf;base64,@@@',
+      (f) => (f.writeError = new Error('bad base-64')),
+      'bad base-64',
+      [`writeBase64 ${TMP}/file_${NOW}.pdf @@@`],
+    ],
+    [
+      'a server error',
+      'https://www.b.c/a.pdf',
+      (f) => (f.downloadError = new Error('HTTP 500')),
+      'HTTP 500',
+      [`download https://www.b.c/a.pdf ${TMP}/a.pdf ${LIMITS}`],
+    ],
+    [
+      'a transfer cut short',
+      'https://www.b.c/a.pdf',
+      (f) => (f.downloadError = new Error('unexpected end of stream')),
+      'unexpected end of stream',
+      [`download https://www.b.c/a.pdf ${TMP}/a.pdf ${LIMITS}`],
+    ],
+    [
+      'a failed device read',
+      'data:,QQ==',
+      (f) => (f.apiLevel = new Error('no device')),
+      'no device',
+      [`writeBase64 ${TMP}/file_${NOW}.pdf QQ==`, 'apiLevel'],
+    ],
+    [
+      'a dialog error',
+      'data:,QQ==',
+      (f) => (f.saveAnswer = new Error('no activity')),
+      'no activity',
+      [
+        `writeBase64 ${TMP}/file_${NOW}.pdf QQ==`,
+        'apiLevel',
+        `save ${TMP}/file_${NOW}.pdf file_${NOW}.pdf true`,
+      ],
+    ],
+  ])('reports %s and offers nothing for saving', async (_case, url, change, text, steps) => {
+    const { fakes, overlay } = await downloadOnce(url, change);
+    expect(fakes.steps).toEqual([...steps, `message Errore nel download: ${text} 4000`]);
+    expect(fakes.log.lines).toEqual([`❌ Errore: ${text}`]);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it('still hides the overlay when the failure message cannot be shown', async () => {
+    const { fakes, overlay } = await downloadOnce('blob:x', (f) => {
+      f.show = () => {
+        throw new Error('no snackbar');
+      };
+    });
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.log.lines).toEqual([
+      "❌ Errore: l'indirizzo non contiene una virgola",
+      '❌ Errore: no snackbar',
+    ]);
+  });
+
+  it('stops silently once the page has gone, before the dialog', async () => {
+    const { fakes, downloads, overlay } = setup();
+    const held = deferred<void>();
+    fakes.heldDownload = held.promise;
+    downloads.onDownloadStart('https://www.b.c/a.pdf');
+    await settle();
+    fakes.mounted = false;
+    held.resolve();
+    await settle();
+    expect(fakes.steps).toEqual([`download https://www.b.c/a.pdf ${TMP}/a.pdf ${LIMITS}`]);
+    expect(overlay).toEqual([true, false]);
+  });
+});
+
+it('keeps the overlay while any of two overlapping downloads still runs', async () => {
+  const { fakes, downloads, overlay } = setup();
+  const first = deferred<void>();
+  fakes.heldDownload = first.promise;
+  downloads.onDownloadStart('https://www.b.c/slow.pdf');
+  await settle();
+  fakes.heldDownload = null;
+  downloads.onDownloadStart('https://www.b.c/fast.pdf');
+  await settle();
+  expect(overlay).toEqual([true, true]);
+
+  first.resolve();
+  await settle();
+  expect(overlay).toEqual([true, true, false]);
+  expect(fakes.steps.filter((step) => step.startsWith('message'))).toHaveLength(2);
+});

@@ -1,0 +1,150 @@
+import type {
+  DebugLog,
+  DeviceInfo,
+  DownloadLimits,
+  FileSystem,
+  RuntimePermissions,
+  SaveDialog,
+  Snackbar,
+} from '../platform/ports';
+import { parseUrl } from '../services/lenientUrl';
+import { downloadTexts } from './texts';
+
+export const DOWNLOAD_LIMITS: DownloadLimits = {
+  maxRedirects: 5,
+  connectTimeoutMs: 160_000,
+  idleTimeoutMs: 600_000,
+};
+
+export const MESSAGE_DURATION_MS = 4_000;
+
+/** Below this Android API level, saving needs the storage permission. */
+const SCOPED_STORAGE_API_LEVEL = 29;
+
+/** What the downloads need of the home page. */
+export interface DownloadPage {
+  readonly isMounted: boolean;
+  setDownloading(isDownloading: boolean): void;
+}
+
+export interface DownloadPorts {
+  fileSystem: FileSystem;
+  deviceInfo: DeviceInfo;
+  permissions: RuntimePermissions;
+  saveDialog: SaveDialog;
+  snackbar: Snackbar;
+  log: DebugLog;
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+}
+
+/**
+ * Turns a download started by a page into a file the user keeps: the content goes to the app's
+ * temporary directory, then the save dialog decides where it ends up. Nothing of the content
+ * passes through JavaScript: the native side fetches or decodes it.
+ */
+export class Downloads {
+  private running = 0;
+
+  constructor(
+    private readonly page: () => DownloadPage,
+    private readonly ports: DownloadPorts,
+  ) {}
+
+  /** The web view's download-start callback; the web view does not wait for it. */
+  onDownloadStart(url: string): void {
+    void this.run(url);
+  }
+
+  private async run(url: string): Promise<void> {
+    // One overlay for every download that runs: it goes when the last one ends.
+    this.running += 1;
+    this.page().setDownloading(true);
+    try {
+      await this.download(url);
+    } catch (error) {
+      this.reportFailure(errorText(error));
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) this.page().setDownloading(false);
+    }
+  }
+
+  private async download(url: string): Promise<void> {
+    const { fileSystem, permissions, saveDialog } = this.ports;
+    const isHttp = url.startsWith('http');
+    const generatedName = `file_${this.ports.now()}.pdf`;
+    const fileName = isHttp ? (fileNameOfHttpAddress(url) ?? generatedName) : generatedName;
+    const directory = await fileSystem.getTemporaryDirectory();
+    if (!this.page().isMounted) return;
+    const path = `${directory}/${fileName}`;
+    if (isHttp) await fileSystem.download(url, path, DOWNLOAD_LIMITS);
+    else await fileSystem.writeBase64(path, inlinePayload(url));
+    if (!this.page().isMounted) return;
+
+    const apiLevel = await this.ports.deviceInfo.getAndroidApiLevel();
+    if (apiLevel !== null && apiLevel < SCOPED_STORAGE_API_LEVEL) {
+      const status = await permissions.request('storage');
+      if (status !== 'granted') {
+        this.ports.log.log(downloadTexts.permissionDenied);
+        return;
+      }
+    }
+    if (!this.page().isMounted) return;
+
+    const saved = await saveDialog.save({
+      sourcePath: path,
+      suggestedName: fileName,
+      allowNonLocal: true,
+    });
+    if (!this.page().isMounted) return;
+    this.show(saved === null ? downloadTexts.cancelled : downloadTexts.saved);
+  }
+
+  private reportFailure(text: string): void {
+    this.ports.log.log(downloadTexts.logErrorPrefix + text);
+    if (!this.page().isMounted) return;
+    try {
+      this.show(downloadTexts.failedPrefix + text);
+    } catch (error) {
+      this.ports.log.log(downloadTexts.logErrorPrefix + errorText(error));
+    }
+  }
+
+  private show(text: string): void {
+    this.ports.snackbar.show(text, MESSAGE_DURATION_MS);
+  }
+}
+
+/**
+ * The last segment of the address's path, decoded. It is outside input that becomes part of a
+ * file path: separators, NUL and dot segments go; null when nothing is left.
+ */
+function fileNameOfHttpAddress(url: string): string | null {
+  const path = parseUrl(url)?.path ?? '';
+  if (path === '' || path === '/') throw new Error(downloadTexts.noPathSegment);
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const name = decodeSegment(segment).replace(/[/\\\0]/g, '');
+  return name === '' || name === '.' || name === '..' ? null : name;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // A stray "%" is kept as written, as a lenient decoder does.
+    return segment;
+  }
+}
+
+/** The text between the first and the second comma (or the end): the Base64 payload. */
+function inlinePayload(url: string): string {
+  const pieces = url.split(',');
+  const payload = pieces[1];
+  if (payload === undefined) throw new Error(downloadTexts.noComma);
+  return payload;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

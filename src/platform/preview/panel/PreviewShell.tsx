@@ -1,0 +1,79 @@
+import { type ReactNode, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { previewDeepLinkChannel, previewSystemBack } from '../simulatedDevice';
+import { AppClosedScreen } from './AppClosedScreen';
+import { coldStart } from './coldStart';
+import { DevicePanel } from './DevicePanel';
+import { PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, SHELL_GAP } from './layout';
+import { PhonePrompts } from './PhonePrompts';
+import { previewPanel } from './previewPanel';
+import { usePanel } from './usePanel';
+
+const isTyping = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea'));
+
+/** Escape is the back key, except while typing; the panel's choices outlive a reload. */
+function useShellEvents() {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.repeat || isTyping(event.target)) return;
+      event.preventDefault();
+      previewSystemBack.press();
+    };
+    const keep = () => previewPanel.persist();
+    document.addEventListener('keydown', onKey);
+    window.addEventListener('pagehide', keep);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      window.removeEventListener('pagehide', keep);
+    };
+  }, []);
+}
+
+/** The web build's page: the app on a phone-sized screen, and the device panel beside it. */
+export function PreviewShell({ app }: { app: ReactNode }) {
+  const { appClosed } = usePanel(previewPanel);
+  useShellEvents();
+  return (
+    <View style={styles.page}>
+      <View style={styles.bezel}>
+        <View testID="phone-screen" style={styles.screen}>
+          {appClosed ? <AppClosedScreen onStart={() => coldStart(previewPanel)} /> : app}
+          <PhonePrompts panel={previewPanel} />
+        </View>
+      </View>
+      <View style={styles.side}>
+        <DevicePanel
+          panel={previewPanel}
+          onBack={() => previewSystemBack.press()}
+          onColdStart={(link) => coldStart(previewPanel, link)}
+          deepLinks={previewDeepLinkChannel}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: SHELL_GAP,
+    padding: SHELL_GAP,
+    backgroundColor: '#2B2930',
+  },
+  bezel: {
+    padding: PHONE_BEZEL,
+    borderRadius: 36,
+    backgroundColor: '#111111',
+  },
+  screen: {
+    width: PHONE_SCREEN.width,
+    height: PHONE_SCREEN.height,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  side: { width: PANEL_WIDTH, height: PHONE_SCREEN.height + 2 * PHONE_BEZEL },
+});

@@ -1,0 +1,67 @@
+import type { RuntimePermission } from '../../ports';
+
+/** The device panel's own labels: plain English, it is a developer's tool. */
+export const panelTexts = {
+  title: 'Device',
+  back: 'Back',
+  backHint: 'or Esc',
+  running: 'App running',
+  closed: 'App closed',
+  startAgain: 'Start again',
+  waiting: 'Waiting for you',
+  saveQuestion: (name: string) => `Save "${name}"?`,
+  save: 'Save',
+  cancel: 'Cancel',
+  biometricOpen: (reason: string) => `Biometric prompt: ${reason}`,
+  permissionOpen: (permission: string) => `Permission dialog: ${permission}`,
+  allow: 'Allow',
+  deny: 'Deny',
+  biometrics: 'Biometrics',
+  supported: 'Hardware',
+  prompt: 'Prompt',
+  permissions: 'Permissions',
+  status: 'status',
+  dialog: 'dialog',
+  review: 'Store review',
+  available: 'Available',
+  tracking: 'Tracking',
+  trackingNote: 'Android reports notSupported; the rest are iOS statuses.',
+  trackingPrompt: 'Prompt',
+  device: 'Android version',
+  apiLevel: 'API level',
+  apiLevelNote: '28 and below ask for the storage permission before saving.',
+  push: 'Push vendor',
+  pushUser: (id: string | undefined) =>
+    `setUser: ${id === undefined ? 'not called yet' : `"${id}"`}`,
+  deepLink: 'Deep link',
+  launchLink: (link: string | null) => `Launch link: ${link ?? 'none'}`,
+  linkPlaceholder: 'https://www.korvalune.test/…',
+  send: 'Send',
+  sendClosed: 'Open app',
+  notReady: 'The app has not installed its link handler yet.',
+  activity: 'Services',
+  log: 'Debug log',
+  clear: 'Clear',
+  empty: 'Nothing yet',
+  yes: 'yes',
+  no: 'no',
+} as const;
+
+/** What the phone itself would show, in the phone's language. */
+export const phoneTexts = {
+  appName: 'Korvalune',
+  biometricHint: 'Tocca il sensore di impronte digitali',
+  biometricCancel: 'Annulla',
+  fingerprint: 'Sensore di impronte digitali',
+  permissionQuestion: {
+    notification: 'Consentire a Korvalune di inviarti notifiche?',
+    camera: 'Consentire a Korvalune di scattare foto e registrare video?',
+    microphone: 'Consentire a Korvalune di registrare audio?',
+    storage:
+      'Consentire a Korvalune di accedere a foto, contenuti multimediali e file sul dispositivo?',
+  } satisfies Record<RuntimePermission, string>,
+  allow: 'Consenti',
+  deny: 'Non consentire',
+  appClosed: 'Korvalune è stata chiusa',
+  openApp: 'Apri Korvalune',
+} as const;
