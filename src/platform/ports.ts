@@ -236,8 +236,9 @@ export interface FileSystem {
   /** Decodes `base64` natively and writes the bytes, replacing any file at `path`. */
   writeBase64(path: string, base64: string): Promise<void>;
   /**
-   * A plain GET streamed to a file, replacing any file at `path`; rejects on a status outside
-   * 200..299, on a broken transfer and past the limits, and then leaves no file at `path`.
+   * A plain GET streamed to a file, replacing any file at `path` once complete; rejects on a
+   * status outside 200..299, on a broken transfer and past the limits, and then writes nothing
+   * to `path`.
    */
   download(url: string, path: string, limits: DownloadLimits): Promise<void>;
 }

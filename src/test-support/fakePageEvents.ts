@@ -21,11 +21,11 @@ export class FakePageEventExtras implements PageEventExtras {
     return true;
   }
 
-  answerPermissionRequest(requestId: number, grant: boolean): void {
+  async answerPermissionRequest(requestId: number, grant: boolean): Promise<void> {
     this.answers.push(`permission ${requestId} ${grant ? 'grant' : 'deny'}`);
   }
 
-  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void {
+  async answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void> {
     this.answers.push(
       answer.action === 'proceed'
         ? `auth ${requestId} proceed ${answer.username}:${answer.password}`

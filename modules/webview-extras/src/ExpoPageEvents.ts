@@ -7,8 +7,8 @@ const missing = () => new Error('WebViewPageEvents is not available on this plat
 // Without the native side (web, tests) nothing is routed, so nothing ever waits for an answer.
 const unavailable: PageEventsModule = {
   routePageEvents: () => Promise.resolve(false),
-  answerPermissionRequest: () => undefined,
-  answerHttpAuthRequest: () => undefined,
+  answerPermissionRequest: () => Promise.resolve(),
+  answerHttpAuthRequest: () => Promise.resolve(),
   downloadToFile: () => Promise.reject(missing()),
   addListener: () => ({ remove: () => undefined }),
 };

@@ -27,28 +27,33 @@ export type {
  * @platform android Replaces the view's download listener and installs a subclass of
  * react-native-webview's chrome client (again whenever the component rebuilds its own). HTTP
  * authentication needs the client that {@link setUserAgentRule} installs.
- * @platform ios Resolves false: downloads come through the component's `onFileDownload`, and the
- * component answers media capture and authentication itself.
+ * @platform ios Stands in as the web view's navigation and UI delegate and hands every other call
+ * to the component's own. Camera and microphone requests need iOS 15; downloads come through the
+ * component's `onFileDownload`, so no download-start event is sent.
  */
 export function routePageEvents(viewTag: number): Promise<boolean> {
   return ExpoPageEvents.routePageEvents(viewTag);
 }
 
-/** Grants or denies a permission request as a whole, with every kind it named. */
-export function answerPermissionRequest(requestId: number, grant: boolean): void {
-  ExpoPageEvents.answerPermissionRequest(requestId, grant);
+/**
+ * Grants or denies a permission request as a whole, with every kind it named. An id that is no
+ * longer waiting (withdrawn, answered, its view gone) is ignored.
+ */
+export function answerPermissionRequest(requestId: number, grant: boolean): Promise<void> {
+  return ExpoPageEvents.answerPermissionRequest(requestId, grant);
 }
 
-/** Proceeds with a credential or cancels an HTTP-authentication challenge. */
-export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void {
-  ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
+/** Proceeds with a credential or cancels an HTTP-authentication challenge; as above for ids. */
+export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void> {
+  return ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
 }
 
 /**
  * A plain GET of `url` streamed natively to the file at `path` (an absolute path), replacing any
- * file there: no cookies, no web-view user agent, no headers of the app's own, redirects followed
- * up to `limits.maxRedirects`. Rejects on a status outside 200..299, a broken transfer or a limit
- * passed, and then leaves no file at `path`. The body never passes through JavaScript.
+ * file there once complete: no cookies, no web-view user agent, no headers of the app's own,
+ * redirects followed up to `limits.maxRedirects`. Rejects on a status outside 200..299, a broken
+ * transfer or a limit passed, and then writes nothing to `path`. The body never passes through
+ * JavaScript.
  *
  * @platform ios The connect limit also covers the wait for the answer's headers.
  */

@@ -37,7 +37,10 @@ export interface HttpAuthRequestEvent {
   host: string;
   /** Null where the server named none. */
   realm: string | null;
-  /** Whether stored credentials may be tried: false after the server refused them for this load. */
+  /**
+   * Whether stored credentials may be tried: false once the server refused them for this load
+   * (Android's `useHttpAuthUsernamePassword`, iOS's `previousFailureCount` of 0).
+   */
   useStoredCredential: boolean;
 }
 
@@ -61,8 +64,8 @@ export interface PageEventsEvents {
 /** The native module as JavaScript sees it. */
 export interface PageEventsModule {
   routePageEvents(viewTag: number): Promise<boolean>;
-  answerPermissionRequest(requestId: number, grant: boolean): void;
-  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void;
+  answerPermissionRequest(requestId: number, grant: boolean): Promise<void>;
+  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void>;
   downloadToFile(url: string, path: string, limits: NativeDownloadLimits): Promise<void>;
   addListener<E extends keyof PageEventsEvents>(
     eventName: E,

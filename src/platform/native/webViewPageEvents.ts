@@ -11,8 +11,8 @@ import type { HttpCredentialStore } from './httpAuthCredentials';
 /** The page-event routing of webview-extras. */
 export interface PageEventExtras {
   routePageEvents(viewTag: number): Promise<boolean>;
-  answerPermissionRequest(requestId: number, grant: boolean): void;
-  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): void;
+  answerPermissionRequest(requestId: number, grant: boolean): Promise<void>;
+  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void>;
   addDownloadStartListener(listener: (event: DownloadStartEvent) => void): Subscription;
   addPermissionRequestListener(listener: (event: PermissionRequestEvent) => void): Subscription;
   addHttpAuthRequestListener(listener: (event: HttpAuthRequestEvent) => void): Subscription;
@@ -82,7 +82,11 @@ export class WebViewPageEvents {
     } catch (error) {
       this.services.log.log(`onPermissionRequest failed: ${errorText(error)}`);
     }
-    this.services.extras.answerPermissionRequest(event.requestId, grant);
+    this.services.extras
+      .answerPermissionRequest(event.requestId, grant)
+      .catch((error: unknown) =>
+        this.services.log.log(`Answering a permission request failed: ${errorText(error)}`),
+      );
   }
 
   private async onHttpAuthRequest(event: HttpAuthRequestEvent): Promise<void> {
@@ -102,7 +106,11 @@ export class WebViewPageEvents {
     } catch (error) {
       this.services.log.log(`onReceivedHttpAuthRequest failed: ${errorText(error)}`);
     }
-    this.services.extras.answerHttpAuthRequest(event.requestId, answer);
+    this.services.extras
+      .answerHttpAuthRequest(event.requestId, answer)
+      .catch((error: unknown) =>
+        this.services.log.log(`Answering a challenge failed: ${errorText(error)}`),
+      );
   }
 
   private async storedCredential(event: HttpAuthRequestEvent) {

@@ -10,22 +10,27 @@ import { PhonePrompts } from './PhonePrompts';
 import { previewPanel } from './previewPanel';
 import { usePanel } from './usePanel';
 
-const isTyping = (target: EventTarget | null) =>
+const isTextField = (target: EventTarget | null): target is HTMLElement =>
   target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea'));
 
-/** Escape is the back key, except while typing; the panel's choices outlive a reload. */
+/**
+ * Escape is the back key. While typing it first leaves the field, as Android's back key first
+ * hides the keyboard. The panel's choices outlive a reload.
+ */
 function useShellEvents() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.repeat || isTyping(event.target)) return;
+      if (event.key !== 'Escape' || event.repeat) return;
       event.preventDefault();
-      previewSystemBack.press();
+      if (isTextField(event.target)) event.target.blur();
+      else previewSystemBack.press();
     };
     const keep = () => previewPanel.persist();
-    document.addEventListener('keydown', onKey);
+    // Capturing: react-native-web's text fields stop every key they receive from bubbling.
+    document.addEventListener('keydown', onKey, true);
     window.addEventListener('pagehide', keep);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pagehide', keep);
     };
   }, []);

@@ -4,4 +4,6 @@ public abstract class Uri {
   public abstract String getScheme();
 
   public abstract String getHost();
+
+  public abstract String getAuthority();
 }

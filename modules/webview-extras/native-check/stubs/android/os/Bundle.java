@@ -1,5 +1,7 @@
 package android.os;
 
+import java.util.ArrayList;
+
 public final class Bundle {
   public static final Bundle EMPTY = new Bundle();
 
@@ -8,4 +10,6 @@ public final class Bundle {
   public void putString(String key, String value) {}
 
   public void putBoolean(String key, boolean value) {}
+
+  public void putStringArrayList(String key, ArrayList<String> value) {}
 }

@@ -8,4 +8,12 @@ public class View {
   public boolean postDelayed(Runnable action, long delayMillis) {
     throw new RuntimeException("Stub");
   }
+
+  public void addOnAttachStateChangeListener(OnAttachStateChangeListener listener) {}
+
+  public interface OnAttachStateChangeListener {
+    void onViewAttachedToWindow(View v);
+
+    void onViewDetachedFromWindow(View v);
+  }
 }

@@ -11,6 +11,10 @@ public class WebView extends View {
 
   public void setWebViewClient(WebViewClient client) {}
 
+  public void setWebChromeClient(WebChromeClient client) {}
+
+  public void setDownloadListener(DownloadListener listener) {}
+
   public void loadUrl(String url) {}
 
   public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {}

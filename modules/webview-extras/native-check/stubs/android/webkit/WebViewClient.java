@@ -12,4 +12,7 @@ public class WebViewClient {
   public void onPageFinished(WebView view, String url) {}
 
   public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
+
+  public void onReceivedHttpAuthRequest(
+      WebView view, HttpAuthHandler handler, String host, String realm) {}
 }

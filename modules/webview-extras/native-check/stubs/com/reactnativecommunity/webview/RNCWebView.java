@@ -1,5 +1,6 @@
 package com.reactnativecommunity.webview;
 
+import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.annotation.Nullable;
@@ -18,6 +19,13 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
 
   @Override
   public void setWebViewClient(WebViewClient client) {}
+
+  @Override
+  public void setWebChromeClient(WebChromeClient client) {}
+
+  public WebChromeClient getWebChromeClient() {
+    throw new RuntimeException("Stub");
+  }
 
   public @Nullable
   RNCWebViewClient getRNCWebViewClient() {

@@ -1,6 +1,7 @@
 package com.reactnativecommunity.webview;
 
 import android.graphics.Bitmap;
+import android.webkit.HttpAuthHandler;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -21,6 +22,9 @@ public class RNCWebViewClient extends WebViewClient {
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
     throw new RuntimeException("Stub");
   }
+
+  @Override
+  public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) {}
 
   protected WritableMap createWebViewEvent(WebView webView, String url) {
     throw new RuntimeException("Stub");

@@ -1,4 +1,8 @@
 package expo.modules.kotlin.providers
 
+import android.app.Activity
+
 // Checked against expo-modules-core/android/src/main/java/expo/modules/kotlin/providers/CurrentActivityProvider.kt
-interface CurrentActivityProvider
+interface CurrentActivityProvider {
+  val currentActivity: Activity?
+}

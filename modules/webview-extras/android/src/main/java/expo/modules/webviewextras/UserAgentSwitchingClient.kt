@@ -1,6 +1,7 @@
 package expo.modules.webviewextras
 
 import android.graphics.Bitmap
+import android.webkit.HttpAuthHandler
 import android.webkit.WebBackForwardList
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
@@ -70,6 +71,7 @@ internal class UserAgentSwitchingClient(
   override fun onPageStarted(webView: WebView, url: String?, favicon: Bitmap?) {
     reissuesWithoutCommit = 0
     pending = null
+    PageEventRouter.forView(webView)?.ensureChromeClient()
     super.onPageStarted(webView, url, favicon)
   }
 
@@ -88,6 +90,18 @@ internal class UserAgentSwitchingClient(
     val current = webView.copyBackForwardList().currentIndex
     redirectingEntries.removeAll { (index, _) -> index >= current }
     super.doUpdateVisitedHistory(webView, url, isReload)
+  }
+
+  // Challenges go to JavaScript once the view's page events are routed.
+  override fun onReceivedHttpAuthRequest(
+    view: WebView,
+    handler: HttpAuthHandler,
+    host: String,
+    realm: String?
+  ) {
+    val router = PageEventRouter.forView(view)
+    if (router != null) router.onHttpAuthRequest(handler, host, realm)
+    else super.onReceivedHttpAuthRequest(view, handler, host, realm)
   }
 
   override fun createWebViewEvent(webView: WebView, url: String?): WritableMap {

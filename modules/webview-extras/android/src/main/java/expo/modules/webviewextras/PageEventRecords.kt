@@ -1,0 +1,27 @@
+package expo.modules.webviewextras
+
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+
+/** JavaScript's answer to a challenge; see the module's TypeScript face. */
+internal class HttpAuthAnswerRecord : Record {
+  @Field
+  val action: String = "cancel"
+
+  @Field
+  val username: String = ""
+
+  @Field
+  val password: String = ""
+}
+
+internal class DownloadLimitsRecord : Record {
+  @Field
+  val maxRedirects: Int = 5
+
+  @Field
+  val connectTimeoutMs: Long = 160_000
+
+  @Field
+  val idleTimeoutMs: Long = 600_000
+}

@@ -1,0 +1,46 @@
+package expo.modules.webviewextras
+
+import android.os.Bundle
+import com.reactnativecommunity.webview.RNCWebViewWrapper
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/** Downloads, page permission requests and HTTP authentication of react-native-webview views. */
+class PageEventsModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("WebViewPageEvents")
+
+    Events(DOWNLOAD_START, PERMISSION_REQUEST, HTTP_AUTH_REQUEST)
+
+    AsyncFunction("routePageEvents") { viewTag: Int ->
+      val wrapper = findWebView(viewTag) ?: return@AsyncFunction false
+      val activity = { appContext.currentActivity }
+      PageEventRouter.install(wrapper.webView, viewTag, activity) { event: String, body: Bundle ->
+        sendEvent(event, body)
+      }
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("answerPermissionRequest") { requestId: Int, grant: Boolean ->
+      PageEventRouter.answerPermission(requestId, grant)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("answerHttpAuthRequest") { requestId: Int, answer: HttpAuthAnswerRecord ->
+      PageEventRouter.answerHttpAuth(requestId, answer)
+    }.runOnQueue(Queues.MAIN)
+
+    // On the module's background queue: the transfer blocks.
+    AsyncFunction("downloadToFile") { url: String, path: String, limits: DownloadLimitsRecord ->
+      downloadToFile(url, path, limits)
+    }
+  }
+
+  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
+  private fun findWebView(viewTag: Int): RNCWebViewWrapper? =
+    try {
+      appContext.findView<RNCWebViewWrapper>(viewTag)
+    } catch (e: RuntimeException) {
+      null
+    }
+}

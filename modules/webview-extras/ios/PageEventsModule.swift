@@ -1,0 +1,79 @@
+import ExpoModulesCore
+import WebKit
+
+internal final class DownloadFailedException: GenericException<String> {
+  override var reason: String {
+    param
+  }
+}
+
+/// JavaScript's answer to a challenge; see the module's TypeScript face.
+internal struct HttpAuthAnswerRecord: Record {
+  @Field var action: String = "cancel"
+  @Field var username: String = ""
+  @Field var password: String = ""
+}
+
+internal struct DownloadLimitsRecord: Record {
+  @Field var maxRedirects: Int = 5
+  @Field var connectTimeoutMs: Double = 160_000
+  @Field var idleTimeoutMs: Double = 600_000
+}
+
+/// Page permission requests and HTTP-authentication challenges of react-native-webview views,
+/// and a download to file with the app's limits. Downloads are reported by the component itself
+/// (`onFileDownload`).
+public class PageEventsModule: Module {
+  private var routers: [Int: PageEventRouter] = [:]
+
+  public func definition() -> ModuleDefinition {
+    Name("WebViewPageEvents")
+
+    Events("onDownloadStart", "onPermissionRequest", "onHttpAuthRequest")
+
+    AsyncFunction("routePageEvents") { (viewTag: Int) -> Bool in
+      guard let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self),
+        let webView = findWebView(in: view)
+      else {
+        return false
+      }
+      if let router = self.routers[viewTag], router.isRouting(webView) {
+        return true
+      }
+      self.routers[viewTag] = PageEventRouter(webView: webView, viewTag: viewTag) { [weak self] name, body in
+        self?.sendEvent(name, body)
+      }
+      return true
+    }.runOnQueue(.main)
+
+    AsyncFunction("answerPermissionRequest") { (requestId: Int, grant: Bool) in
+      _ = self.routers.values.first { $0.answerPermission(requestId, grant: grant) }
+    }.runOnQueue(.main)
+
+    AsyncFunction("answerHttpAuthRequest") { (requestId: Int, answer: HttpAuthAnswerRecord) in
+      _ = self.routers.values.first { $0.answerHttpAuth(requestId, answer: answer) }
+    }.runOnQueue(.main)
+
+    AsyncFunction("downloadToFile") { (url: String, path: String, limits: DownloadLimitsRecord, promise: Promise) in
+      FileDownload.start(url: url, path: path, limits: limits) { error in
+        if let error {
+          promise.reject(DownloadFailedException(error))
+        } else {
+          promise.resolve(nil)
+        }
+      }
+    }
+  }
+}
+
+private func findWebView(in view: UIView) -> WKWebView? {
+  if let webView = view as? WKWebView {
+    return webView
+  }
+  for subview in view.subviews {
+    if let webView = findWebView(in: subview) {
+      return webView
+    }
+  }
+  return nil
+}
