@@ -39,8 +39,11 @@ export class Helper {
     );
   }
 
-  /** Erases the stored biometric login record; every erasure goes through here. */
-  static eliminaFaceIdTokenModel(): void {
-    sharedPrefs.eraseFaceIdTokenModel();
+  /**
+   * Erases the stored biometric login record; every erasure goes through here. Reads see it gone
+   * at once; the result tells whether the erasure reached the device's storage.
+   */
+  static eliminaFaceIdTokenModel(): Promise<boolean> {
+    return sharedPrefs.eraseFaceIdTokenModel();
   }
 }

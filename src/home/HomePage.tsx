@@ -7,6 +7,7 @@ import { DebugUrlService } from '../services/debugUrlService';
 import { DeeplinkService } from '../services/deeplinkService';
 import { useAppUi } from '../widgets/appUi';
 import { DebugBanner } from '../widgets/DebugBanner';
+import { bridgeSetupFor, SiteOrigins } from './bridge';
 import { createHomeConcerns } from './homeConcerns';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
@@ -20,6 +21,11 @@ export interface HomePageProps {
 export function HomePage({ url }: HomePageProps) {
   const ui = useAppUi();
   const [state] = useState(() => {
+    // The override as it stands now: one set by this page counts from the restart on.
+    const callers = new SiteOrigins(
+      url,
+      sharedPrefs.isDebugUrlActive ? sharedPrefs.debugBaseUrl : undefined,
+    );
     // The concerns reach the state only from callbacks, once it exists.
     const home: HomePageState = new HomePageState({
       url,
@@ -35,7 +41,10 @@ export function HomePage({ url }: HomePageProps) {
         ...platform,
         dialogs: ui.dialogs,
         snackbar: ui.snackbar,
+        prefs: sharedPrefs,
+        callers,
       }),
+      bridge: bridgeSetupFor(callers),
       ui,
       debugUrl: DebugUrlService,
     });

@@ -6,6 +6,7 @@ import {
   FakeBiometricAuthenticator,
   FakeDeepLinkRegistrar,
   FakeStoreReview,
+  NO_BRIDGE,
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
@@ -26,6 +27,7 @@ interface Options {
   supported?: boolean | Error;
   pendingUrl?: string;
   baseUrl?: string;
+  resetFails?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -37,7 +39,12 @@ function setup(options: Options = {}) {
   const navigator = new NavigationStack();
   navigator.replace('home page');
   let rootScreens = 0;
-  const debugUrl = { reset: () => calls.push('DebugUrlService.reset') };
+  const debugUrl = {
+    reset: async () => {
+      calls.push('DebugUrlService.reset');
+      if (options.resetFails) throw new Error('keystore locked');
+    },
+  };
   const concerns: HomeConcerns = {
     ...withheldConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
@@ -60,6 +67,7 @@ function setup(options: Options = {}) {
     concerns,
     ui: { navigator, rootScreen: () => `splash screen ${++rootScreens}` },
     debugUrl,
+    bridge: NO_BRIDGE,
   });
   return { state, calls, log, appCloser, deepLinks, navigator };
 }
@@ -110,6 +118,7 @@ describe('initialisation', () => {
       mixedContentMode: 'compatibility',
       allowsInlineMediaPlayback: true,
       userAgentRule: { siteUserAgent: SITE_UA, browserUserAgent: BROWSER_UA, siteDomain: 'b.c' },
+      bridge: NO_BRIDGE,
     });
     expect(state.userAgent).toBe(SITE_UA);
     expect(state.appliedUserAgent).toBe(SITE_UA);
@@ -368,6 +377,15 @@ describe('the restart from the splash screen', () => {
 
     await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     expect(navigator.getSnapshot().page).toBe('splash screen 1');
+  });
+
+  it('stays on the home page with a log line when production cannot be restored', async () => {
+    const { state, navigator, log } = setup({ resetFails: true });
+    state.mount();
+    state.onDebugBannerRestore();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(navigator.getSnapshot().page).toBe('home page');
+    expect(log.lines).toEqual(['Ripristino produzione fallito: Error: keystore locked']);
   });
 });
 

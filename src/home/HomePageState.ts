@@ -1,6 +1,7 @@
 import type {
   AppCloser,
   BiometricAuthenticator,
+  BridgeSetup,
   DebugLog,
   HttpAuthChallenge,
   HttpAuthResponse,
@@ -48,9 +49,11 @@ export interface HomePageDeps {
   prefs: BaseUrlSource;
   deepLinks: DeepLinkRegistrar;
   concerns: HomeConcerns;
+  /** How the web view gives the site's pages the bridge. */
+  bridge: BridgeSetup;
   /** A restart replaces every page by a fresh copy of the first screen. */
   ui: Pick<AppUi, 'navigator' | 'rootScreen'>;
-  debugUrl: { reset(): void };
+  debugUrl: { reset(): Promise<void> };
 }
 
 /** The wait before a restart: the page's reply to the bridge call goes out first. */
@@ -169,7 +172,7 @@ export class HomePageState {
   }
 
   /** The debug banner's restore action. */
-  readonly onDebugBannerRestore = (): void => this.restoreProductionUrl();
+  readonly onDebugBannerRestore = (): void => void this.restoreProductionUrl();
 
   /** Starts again from the splash screen, unless the page has gone during the wait. */
   async restartFromSplash(): Promise<void> {
@@ -262,8 +265,14 @@ export class HomePageState {
     controller.loadUrl(url);
   }
 
-  private restoreProductionUrl(): void {
-    this.deps.debugUrl.reset();
+  // The override changes only once the old token is off the device; the restart reads it then.
+  private async restoreProductionUrl(): Promise<void> {
+    try {
+      await this.deps.debugUrl.reset();
+    } catch (error) {
+      this.deps.log.log(`Ripristino produzione fallito: ${String(error)}`);
+      return;
+    }
     void this.restartFromSplash();
   }
 
@@ -299,6 +308,7 @@ export class HomePageState {
       mixedContentMode: 'compatibility',
       allowsInlineMediaPlayback: true,
       userAgentRule: rule,
+      bridge: this.deps.bridge,
     };
   }
 

@@ -10,6 +10,7 @@ import {
   FakeBiometricAuthenticator,
   FakeDeepLinkRegistrar,
   FakeStoreReview,
+  NO_BRIDGE,
   unusedHttpClient,
 } from '../test-support/homeFakes';
 import { FakeWebViewController } from '../test-support/fakeWebViewController';
@@ -75,9 +76,10 @@ function renderHome(
     log: new RecordingLog(),
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
+    bridge: NO_BRIDGE,
     concerns: withheldConcerns,
     ui: { navigator: new NavigationStack(), rootScreen: () => null },
-    debugUrl: { reset: () => {} },
+    debugUrl: { reset: async () => undefined },
   });
   const view = render(
     <HomeScreen

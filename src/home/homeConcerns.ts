@@ -1,21 +1,30 @@
 import type { AppPlatform } from '../platform/appPlatform';
 import type { Dialogs, Snackbar } from '../platform/ports';
+import { type BridgeHome, createBridge, type SiteOrigins } from './bridge';
+import type { BiometricPrefs } from './bridge/biometricLogin';
 import { type DownloadPage, Downloads } from './downloads';
 import type { HomeConcerns } from './HomePageState';
 import { HttpAuth, type HttpAuthPage } from './httpAuth';
 import { WebPermissions } from './webPermissions';
-import { withheldConcerns } from './withheldConcerns';
 
 export type HomeConcernPorts = Pick<
   AppPlatform,
-  'debugLog' | 'deviceInfo' | 'fileSystem' | 'permissions' | 'saveDialog'
-> & { dialogs: Dialogs; snackbar: Snackbar };
+  'debugLog' | 'deviceInfo' | 'fileSystem' | 'permissions' | 'saveDialog' | 'tracking'
+> & { dialogs: Dialogs; snackbar: Snackbar; prefs: BiometricPrefs; callers: SiteOrigins };
 
-/** Downloads, page permission requests and HTTP authentication for one home page. */
+/** The bridge, downloads, page permission requests and HTTP authentication for one home page. */
 export function createHomeConcerns(
-  page: () => DownloadPage & HttpAuthPage,
+  page: () => DownloadPage & HttpAuthPage & BridgeHome,
   ports: HomeConcernPorts,
 ): HomeConcerns {
+  const registerBridgeHandlers = createBridge({
+    callers: ports.callers,
+    dialogs: ports.dialogs,
+    log: ports.debugLog,
+    prefs: ports.prefs,
+    permissions: ports.permissions,
+    tracking: ports.tracking,
+  });
   const downloads = new Downloads(page, {
     fileSystem: ports.fileSystem,
     deviceInfo: ports.deviceInfo,
@@ -28,7 +37,7 @@ export function createHomeConcerns(
   const webPermissions = new WebPermissions(ports.permissions);
   const httpAuth = new HttpAuth(page, ports.dialogs);
   return {
-    registerBridgeHandlers: withheldConcerns.registerBridgeHandlers,
+    registerBridgeHandlers: (controller) => registerBridgeHandlers(controller, page()),
     onDownloadStart: (url) => downloads.onDownloadStart(url),
     onPermissionRequest: (request) => webPermissions.onPermissionRequest(request),
     onHttpAuthRequest: (challenge) => httpAuth.onHttpAuthRequest(challenge),

@@ -18,8 +18,9 @@ function invalid(member: string, expected: string): TypeError {
   return new TypeError(`Valore non valido per "${member}": atteso ${expected}`);
 }
 
+/** Own members only: a member such as "constructor" is never read from the prototype. */
 function present(map: JsonObject, member: string): unknown {
-  const value = map[member];
+  const value = Object.hasOwn(map, member) ? map[member] : undefined;
   return value === null ? undefined : value;
 }
 

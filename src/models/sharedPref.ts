@@ -12,12 +12,17 @@ const DEBUG_BASE_URL = 'debug_base_url';
 /** Holds a login token, so its text lives in secure storage, not in the plain store. */
 const USER_FACE_ID_MODEL = 'user_face_id_model';
 
-/** Runs persisting operations one after the other; their outcome is not examined. */
+/** Runs persisting operations one after the other; each tells whether it reached the store. */
 class WriteQueue {
-  private last: Promise<void> = Promise.resolve();
+  private last: Promise<unknown> = Promise.resolve();
 
-  push(operation: () => Promise<void>): void {
-    this.last = this.last.then(operation).catch(() => undefined);
+  push(operation: () => Promise<void>): Promise<boolean> {
+    const done = this.last.then(operation).then(
+      () => true,
+      () => false,
+    );
+    this.last = done;
+    return done;
   }
 }
 
@@ -91,8 +96,14 @@ export class SharedPrefs {
     this.write(USER_FACE_ID_MODEL, JSON.stringify(model.toJson()));
   }
 
-  eraseFaceIdTokenModel(): void {
-    this.remove(USER_FACE_ID_MODEL);
+  /** Whether a record is stored, readable or not. */
+  get hasUserFaceIdModel(): boolean {
+    return this.read(USER_FACE_ID_MODEL) !== undefined;
+  }
+
+  /** Gone from reads at once; resolves whether the erasure reached secure storage. */
+  eraseFaceIdTokenModel(): Promise<boolean> {
+    return this.remove(USER_FACE_ID_MODEL);
   }
 
   private async open(): Promise<void> {
@@ -151,21 +162,19 @@ export class SharedPrefs {
     }
   }
 
-  private remove(key: string): void {
+  private remove(key: string): Promise<boolean> {
     this.loaded().delete(key);
-    if (key === USER_FACE_ID_MODEL) {
-      this.secureWrites.push(() => this.secure.deleteItem(key));
-      this.dropPlainFaceIdCopy();
-    } else {
-      this.plainWrites.push(() => this.store.removeItem(key));
-    }
+    if (key !== USER_FACE_ID_MODEL) return this.plainWrites.push(() => this.store.removeItem(key));
+    const erased = this.secureWrites.push(() => this.secure.deleteItem(key));
+    const plainCopyDropped = this.dropPlainFaceIdCopy();
+    return Promise.all([erased, plainCopyDropped]).then((done) => done.every(Boolean));
   }
 
   /** A leftover plain copy must not bring an older record back at the next start. */
-  private dropPlainFaceIdCopy(): void {
-    if (!this.plainFaceIdCopy) return;
+  private dropPlainFaceIdCopy(): Promise<boolean> {
+    if (!this.plainFaceIdCopy) return Promise.resolve(true);
     this.plainFaceIdCopy = false;
-    this.plainWrites.push(() => this.store.removeItem(USER_FACE_ID_MODEL));
+    return this.plainWrites.push(() => this.store.removeItem(USER_FACE_ID_MODEL));
   }
 }
 

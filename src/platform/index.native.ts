@@ -3,19 +3,20 @@ import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
 import { backHandlerAppCloser, backHandlerSystemBack } from './native/backHandler';
 import { deviceDebugLog } from './native/debugLog';
 import { linkingDeepLinkChannel } from './native/deepLinkChannel';
-import { expoDeployment } from './native/deployment';
+import { expoDeployment, pushModuleName } from './native/deployment';
 import { expoDeviceInfo } from './native/deviceInfo';
 import { expoFileSystem } from './native/fileSystem';
 import { fetchHttpClient } from './native/fetchHttpClient';
 import { nativeFirebase } from './native/firebase';
 import { ExpoBiometricAuthenticator } from './native/localAuthentication';
-import { notYetBuiltPushChannel, notYetBuiltTracking } from './native/notYetBuilt';
 import { nativePackageInfo } from './native/packageInfo';
+import { nativeModuleChannel } from './native/nativeModuleChannel';
 import { nativeRuntimePermissions } from './native/runtimePermissions';
 import { safeAreaContext } from './native/safeArea';
 import { documentPickerSaveDialog } from './native/saveDialog';
 import { expoSecureStorage } from './native/secureStorage';
 import { expoStoreReview } from './native/storeReview';
+import { expoTrackingAuthorization } from './native/trackingAuthorization';
 import { linkingUrlLauncher } from './native/urlLauncher';
 import { nativeWebViewPlatform } from './native/webViewPlatform';
 
@@ -35,8 +36,8 @@ export const platform: AppPlatform = {
   storeReview: expoStoreReview,
   appCloser: backHandlerAppCloser,
   systemBack: backHandlerSystemBack,
-  tracking: notYetBuiltTracking,
-  pushChannel: notYetBuiltPushChannel,
+  tracking: expoTrackingAuthorization,
+  pushChannel: nativeModuleChannel(pushModuleName()),
   deviceInfo: expoDeviceInfo,
   fileSystem: expoFileSystem,
   saveDialog: documentPickerSaveDialog,

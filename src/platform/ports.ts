@@ -79,8 +79,30 @@ export interface HttpAuthResponse {
   permanentPersistence: boolean;
 }
 
+/** What the platform reported about the frame that made a bridge call, never anything the page wrote. */
+export interface BridgeCallSender {
+  /** The calling frame's origin as the platform saw it ("https://www.example.it", "null" when opaque). */
+  origin: string;
+  isMainFrame: boolean;
+}
+
 /** Handlers give the page nothing back; replies go through `evaluateJavascript`. */
-export type JavaScriptHandler = (args: readonly unknown[]) => void | Promise<void>;
+export type JavaScriptHandler = (
+  args: readonly unknown[],
+  sender: BridgeCallSender,
+) => void | Promise<void>;
+
+/**
+ * How the page gets `window.KorvaluneApp`: `script` runs at document start in the frames whose
+ * origin matches one of `allowedOriginRules` ("scheme://host[:port]", the host may start with
+ * "*." for its subdomains), and posts each call as JSON `{name, args}` on the platform channel
+ * named `channelName`.
+ */
+export interface BridgeSetup {
+  channelName: string;
+  script: string;
+  allowedOriginRules: readonly string[];
+}
 
 /**
  * The user-agent policy's inputs, handed once to a platform that switches the user agent itself
@@ -139,6 +161,7 @@ export interface WebViewCreationSettings {
   mixedContentMode: 'compatibility';
   allowsInlineMediaPlayback: true;
   userAgentRule: UserAgentRule;
+  bridge: BridgeSetup;
 }
 
 export interface WebViewProps {
@@ -198,7 +221,13 @@ export interface TrackingAuthorization {
 
 /** A native method channel: one method name and one argument per call. */
 export interface MethodChannel {
+  /** Rejects with MissingNativeModuleError where the native side or the method does not exist. */
   invokeMethod(method: string, argument?: unknown): Promise<unknown>;
+}
+
+/** The native module behind a channel is not part of this build. */
+export class MissingNativeModuleError extends Error {
+  override readonly name = 'MissingNativeModuleError';
 }
 
 /** Answers a call from the host; the reply is always an empty result. */

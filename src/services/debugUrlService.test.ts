@@ -1,5 +1,9 @@
+import { setImmediate as settle } from 'node:timers/promises';
+
 import { sharedPrefs } from '../models/sharedPref';
 import { UserFaceIdModel } from '../models/userFaceIdModel';
+import type { FakeKeyValueStore, FakeSecureStorage } from '../test-support/fakes';
+import { deferred } from '../test-support/homeFakes';
 import { DebugUrlService } from './debugUrlService';
 
 jest.mock('../platform', () => {
@@ -105,24 +109,73 @@ describe('DebugUrlService override', () => {
     expect(DebugUrlService.host).toBe('');
   });
 
-  it('activates the normalised address and erases the biometric token', () => {
-    DebugUrlService.activate(' Dev.Example.COM:8443/app ');
+  it('activates the normalised address and erases the biometric token', async () => {
+    await DebugUrlService.activate(' Dev.Example.COM:8443/app ');
     expect(DebugUrlService.url).toBe('https://Dev.Example.COM:8443/app');
     expect(DebugUrlService.isActive).toBe(true);
     expect(DebugUrlService.host).toBe('dev.example.com');
     expect(sharedPrefs.userFaceIdModel).toBeUndefined();
   });
 
-  it('resets the override and erases the token, also when none was stored', () => {
-    DebugUrlService.activate('devbox');
+  it('resets the override and erases the token, also when none was stored', async () => {
+    await DebugUrlService.activate('devbox');
     sharedPrefs.userFaceIdModel = token;
-    DebugUrlService.reset();
+    await DebugUrlService.reset();
     expect(DebugUrlService.url).toBeUndefined();
     expect(DebugUrlService.isActive).toBe(false);
     expect(sharedPrefs.userFaceIdModel).toBeUndefined();
 
     sharedPrefs.userFaceIdModel = token;
-    DebugUrlService.reset();
+    await DebugUrlService.reset();
     expect(sharedPrefs.userFaceIdModel).toBeUndefined();
+  });
+});
+
+describe('DebugUrlService override on the device', () => {
+  const { platform } = jest.requireMock<{
+    platform: { keyValueStore: FakeKeyValueStore; secureStorage: FakeSecureStorage };
+  }>('../platform');
+
+  beforeAll(() => sharedPrefs.init());
+
+  // A crash between the two writes must never leave the new address with the old token.
+  it.each<[string, () => Promise<void>]>([
+    ['activate', () => DebugUrlService.activate('dev.example.com')],
+    ['reset', () => DebugUrlService.reset()],
+  ])('%s stores the override only once the erasure is on the device', async (_name, change) => {
+    sharedPrefs.debugBaseUrl = 'https://old.example.com';
+    sharedPrefs.userFaceIdModel = new UserFaceIdModel({ username: 'ada', faceIdToken: 'secret' });
+    await settle();
+    const persisted: string[] = [];
+    const slowDelete = deferred<void>();
+    const deleteItem = jest
+      .spyOn(platform.secureStorage, 'deleteItem')
+      .mockImplementation(async (key) => {
+        await slowDelete.promise;
+        persisted.push(`secure delete ${key}`);
+      });
+    const setItem = jest.spyOn(platform.keyValueStore, 'setItem');
+    const removeItem = jest.spyOn(platform.keyValueStore, 'removeItem');
+    setItem.mockImplementation(async (key) => void persisted.push(`plain ${key}`));
+    removeItem.mockImplementation(async (key) => void persisted.push(`plain ${key}`));
+
+    const done = change();
+    await settle();
+    expect(persisted).toEqual([]);
+    slowDelete.resolve();
+    await done;
+    await settle();
+    expect(persisted).toEqual(['secure delete user_face_id_model', 'plain debug_base_url']);
+    [deleteItem, setItem, removeItem].forEach((spy) => spy.mockRestore());
+  });
+
+  it('keeps the override when the erasure does not reach the device', async () => {
+    sharedPrefs.debugBaseUrl = 'https://old.example.com';
+    const deleteItem = jest
+      .spyOn(platform.secureStorage, 'deleteItem')
+      .mockRejectedValue(new Error('keystore locked'));
+    await expect(DebugUrlService.activate('dev.example.com')).rejects.toThrow('non è stato');
+    expect(DebugUrlService.url).toBe('https://old.example.com');
+    deleteItem.mockRestore();
   });
 });

@@ -45,14 +45,14 @@ export class DebugUrlService {
   }
 
   /** The caller has validated `input`. */
-  static activate(input: string): void {
+  static async activate(input: string): Promise<void> {
+    await eraseTokenFirst();
     sharedPrefs.debugBaseUrl = DebugUrlService.normalize(input);
-    Helper.eliminaFaceIdTokenModel();
   }
 
-  static reset(): void {
+  static async reset(): Promise<void> {
+    await eraseTokenFirst();
     sharedPrefs.debugBaseUrl = undefined;
-    Helper.eliminaFaceIdTokenModel();
   }
 
   /** The address without its query and double quotes, ending in "/". */
@@ -60,6 +60,17 @@ export class DebugUrlService {
     const query = url.indexOf('?');
     const base = (query < 0 ? url : url.slice(0, query)).replaceAll('"', '');
     return base.endsWith('/') ? base : `${base}/`;
+  }
+}
+
+/**
+ * The token was issued by the service the old address points at. The two stores' writes are not
+ * ordered with each other, so the erasure must be on the device before the override changes:
+ * otherwise a crash in between would send the old token to the new address at the next start.
+ */
+async function eraseTokenFirst(): Promise<void> {
+  if (!(await Helper.eliminaFaceIdTokenModel())) {
+    throw new Error('Il token biometrico non è stato cancellato');
   }
 }
 

@@ -1,6 +1,7 @@
 import type {
   AppCloser,
   BiometricAuthenticator,
+  BridgeSetup,
   HttpClient,
   HttpResponse,
   StoreReview,
@@ -90,4 +91,11 @@ export class FakeDeepLinkRegistrar {
 /** An HTTP client for objects that must exist but are not exercised. */
 export const unusedHttpClient: HttpClient = {
   get: (): Promise<HttpResponse> => Promise.reject(new Error('no HTTP in this test')),
+};
+
+/** A bridge set-up for tests of other concerns: no script, no origins. */
+export const NO_BRIDGE: BridgeSetup = {
+  channelName: 'korvaluneBridge',
+  script: '',
+  allowedOriginRules: [],
 };

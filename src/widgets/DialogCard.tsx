@@ -9,10 +9,18 @@ export interface DialogCardProps {
   children: ReactNode;
   /** The buttons, in order, at the end of the last row. */
   actions: ReactNode;
+  /** The title in the middle instead of at the start. */
+  centredTitle?: boolean;
 }
 
 /** The surface of the app's dialogs: a title, the content and a row of actions. */
-export function DialogCard({ testID, title, children, actions }: DialogCardProps) {
+export function DialogCard({
+  testID,
+  title,
+  children,
+  actions,
+  centredTitle = false,
+}: DialogCardProps) {
   const theme = useAppTheme();
   return (
     <View
@@ -20,7 +28,9 @@ export function DialogCard({ testID, title, children, actions }: DialogCardProps
       accessibilityRole="alert"
       style={[styles.dialog, { backgroundColor: theme.surface }]}
     >
-      <Text style={[styles.title, { color: theme.onSurface }]}>{title}</Text>
+      <Text style={[styles.title, centredTitle && styles.centred, { color: theme.onSurface }]}>
+        {title}
+      </Text>
       {children}
       <View style={styles.actions}>{actions}</View>
     </View>
@@ -50,6 +60,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   title: { fontSize: 24, marginBottom: 16 },
+  centred: { textAlign: 'center' },
   message: { fontSize: 14, lineHeight: 20 },
   actions: {
     flexDirection: 'row',

@@ -60,7 +60,7 @@ public class WebViewExtrasModule: Module {
   public func definition() -> ModuleDefinition {
     Name("WebViewExtras")
 
-    Events("onUserAgentApplied", "onNavigationAllowed")
+    Events("onUserAgentApplied", "onNavigationAllowed", "onBridgeCall")
 
     AsyncFunction("getDefaultUserAgent") { (promise: Promise) in
       // The queue below is the main one; WebKit's types want the compiler to know it.
@@ -89,5 +89,21 @@ public class WebViewExtrasModule: Module {
     AsyncFunction("goBack") { (_: Int) -> Bool in
       return false
     }
+
+    // On the main queue, where the views and WebKit live.
+    AsyncFunction("installBridge") { (viewTag: Int, options: BridgeOptionsRecord) -> String in
+      let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self)
+      return MainActor.assumeIsolated {
+        guard let view, let webView = BridgeChannel.findWebView(in: view) else {
+          return "noView"
+        }
+        return BridgeChannel.install(on: webView, options: options) { [weak self] data, origin, isMainFrame in
+          self?.sendEvent(
+            "onBridgeCall",
+            ["viewTag": viewTag, "data": data, "origin": origin, "isMainFrame": isMainFrame]
+          )
+        }
+      }
+    }.runOnQueue(.main)
   }
 }

@@ -15,6 +15,7 @@ const unavailable: WebViewExtrasModule = {
   reload: notBound,
   canGoBack: notBound,
   goBack: notBound,
+  installBridge: () => Promise.resolve('unsupported'),
   addListener: () => ({ remove: () => undefined }),
 };
 

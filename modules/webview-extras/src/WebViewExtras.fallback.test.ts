@@ -15,8 +15,16 @@ it('answers as a platform without the features when the native module is missing
   ]) {
     await expect(answer).resolves.toBe(false);
   }
-  expect(() => extras.addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
-  expect(() => extras.addNavigationAllowedListener(jest.fn()).remove()).not.toThrow();
+  await expect(
+    extras.installBridge(41, { channelName: 'c', script: '', allowedOriginRules: ['https://b.c'] }),
+  ).resolves.toBe('unsupported');
+  for (const subscribe of [
+    extras.addUserAgentAppliedListener,
+    extras.addNavigationAllowedListener,
+    extras.addBridgeCallListener,
+  ]) {
+    expect(() => subscribe(jest.fn()).remove()).not.toThrow();
+  }
 });
 
 it('routes nothing and downloads nothing without the native module', async () => {

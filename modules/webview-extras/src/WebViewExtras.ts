@@ -1,17 +1,15 @@
 import ExpoWebViewExtras from './ExpoWebViewExtras';
 import type {
   NavigationAllowedEvent,
+  BridgeCallEvent,
+  BridgeInstallResult,
+  BridgeOptions,
   Subscription,
   UserAgentAppliedEvent,
   UserAgentRule,
 } from './WebViewExtras.types';
 
-export type {
-  NavigationAllowedEvent,
-  Subscription,
-  UserAgentAppliedEvent,
-  UserAgentRule,
-} from './WebViewExtras.types';
+export type * from './WebViewExtras.types';
 
 /**
  * The platform web view's default user agent.
@@ -85,4 +83,32 @@ export function addNavigationAllowedListener(
   listener: (event: NavigationAllowedEvent) => void,
 ): Subscription {
   return ExpoWebViewExtras.addListener('onNavigationAllowed', listener);
+}
+
+/**
+ * Gives the pages of one view (by its React tag) the app's bridge: `options.script` at document
+ * start and the channel `options.channelName`, both only for frames whose origin matches
+ * `options.allowedOriginRules`. Calls arrive through {@link addBridgeCallListener} with the
+ * sender's origin and main-frame flag as the platform reports them. When the view already shows
+ * a document, it is reloaded so that the page gets the bridge too. Installing twice on the same
+ * view changes nothing. Where the native module is missing, resolves "unsupported".
+ *
+ * @platform android AndroidX WebKit `WebViewCompat.addDocumentStartJavaScript` and
+ * `addWebMessageListener`; "unsupported" where `WebViewFeature.DOCUMENT_START_SCRIPT` or
+ * `WEB_MESSAGE_LISTENER` is missing (WebView before 90). The script runs in matching sub-frames
+ * too and keeps itself to the top frame; the channel object exists in every matching frame.
+ * @platform ios A `WKUserScript` for the main frame only, which runs on every origin and keeps
+ * itself to the allowed ones, and a `WKScriptMessageHandler`, reachable from every frame, whose
+ * calls carry `frameInfo.securityOrigin` and `frameInfo.isMainFrame`.
+ */
+export function installBridge(
+  viewTag: number,
+  options: BridgeOptions,
+): Promise<BridgeInstallResult> {
+  return ExpoWebViewExtras.installBridge(viewTag, options);
+}
+
+/** Listens for the page's bridge calls of every view; the event names its view. */
+export function addBridgeCallListener(listener: (event: BridgeCallEvent) => void): Subscription {
+  return ExpoWebViewExtras.addListener('onBridgeCall', listener);
 }

@@ -25,6 +25,36 @@ export interface NavigationAllowedEvent {
   userAgent: string;
 }
 
+/** How the page gets the bridge; the app's caller check still decides on every call. */
+export interface BridgeOptions {
+  /** The object (Android) or message handler (iOS) name that `script` posts on. */
+  channelName: string;
+  /** Runs at document start, before the page's own scripts. */
+  script: string;
+  /**
+   * "scheme://host[:port]", the host may start with "*." for its subdomains (not the domain
+   * itself); without a port, the scheme's default port.
+   */
+  allowedOriginRules: string[];
+}
+
+/**
+ * "installed": from now on (and for the page on screen, which is reloaded when it was already
+ * there); "unsupported": this device's web view lacks what the bridge needs, and it stays off;
+ * "noView": no web view has this tag.
+ */
+export type BridgeInstallResult = 'installed' | 'unsupported' | 'noView';
+
+/** One call of the page, with what the platform reported about the frame that made it. */
+export interface BridgeCallEvent {
+  viewTag: number;
+  /** The text the page posted. */
+  data: string;
+  /** The frame's origin as the platform serialises it; "null" when opaque. */
+  origin: string;
+  isMainFrame: boolean;
+}
+
 export interface Subscription {
   remove(): void;
 }
@@ -32,6 +62,7 @@ export interface Subscription {
 export interface WebViewExtrasEvents {
   onUserAgentApplied(event: UserAgentAppliedEvent): void;
   onNavigationAllowed(event: NavigationAllowedEvent): void;
+  onBridgeCall(event: BridgeCallEvent): void;
 }
 
 /** The native module as JavaScript sees it. */
@@ -43,6 +74,7 @@ export interface WebViewExtrasModule {
   reload(viewTag: number): Promise<boolean>;
   canGoBack(viewTag: number): Promise<boolean>;
   goBack(viewTag: number): Promise<boolean>;
+  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult>;
   addListener<E extends keyof WebViewExtrasEvents>(
     eventName: E,
     listener: WebViewExtrasEvents[E],

@@ -16,3 +16,9 @@ export const expoDeployment = {
     return settingsOrigin();
   },
 } satisfies Deployment;
+
+/** The push vendor plug-in's native module name; empty when the build names none. */
+export function pushModuleName(): string {
+  const value: unknown = Constants.expoConfig?.extra?.pushModuleName;
+  return typeof value === 'string' ? value : '';
+}

@@ -1,9 +1,10 @@
-import type { DebugLog, JavaScriptHandler } from '../ports';
+import type { BridgeCallSender, DebugLog, JavaScriptHandler } from '../ports';
 import { deviceDebugLog } from './debugLog';
 
 /**
- * The named handlers the page calls with `{name, args}` messages. Messages that are not such an
- * object, or name no registered handler, are dropped.
+ * The named handlers the page calls with `{name, args}` messages, each delivered with what the
+ * platform reported about its sender. Messages that are not such an object, or name no
+ * registered handler, are dropped.
  */
 export class JavaScriptHandlerRegistry {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -19,13 +20,13 @@ export class JavaScriptHandlerRegistry {
    * component, where a release build treats it as fatal. Handlers catch their own failures; what
    * escapes them is a fault, logged.
    */
-  dispatch(data: string): void {
+  dispatch(data: string, sender: BridgeCallSender): void {
     const call = parseCall(data);
     if (!call) return;
     const handler = this.handlers.get(call.name);
     if (!handler) return;
     Promise.resolve(call.args)
-      .then(handler)
+      .then((args) => handler(args, sender))
       .catch((error: unknown) => this.log.log(`${call.name} failed: ${String(error)}`));
   }
 }

@@ -11,6 +11,7 @@ jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
     getDefaultUserAgent: jest.fn(),
     setUserAgentRule: jest.fn(async () => true),
     loadUrl: jest.fn(async () => true),
+    installBridge: jest.fn(async () => 'installed'),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   },
 }));
@@ -22,6 +23,11 @@ const SETTINGS: WebViewCreationSettings = {
   mixedContentMode: 'compatibility',
   allowsInlineMediaPlayback: true,
   userAgentRule: { siteUserAgent: 'site; wv', browserUserAgent: 'site', siteDomain: 'b.c' },
+  bridge: {
+    channelName: 'korvaluneBridge',
+    script: '/* page */',
+    allowedOriginRules: ['https://b.c'],
+  },
 };
 
 function callbacks(): WebViewCallbacks {
@@ -58,6 +64,8 @@ it('creates the web view with the settings of the home page', () => {
   });
   // The component's default (true) keeps its fix against frames taking over the top page.
   expect(webView().props.setSupportMultipleWindows).toBeUndefined();
+  // With onMessage set the component would open a channel to every frame of every origin.
+  expect(webView().props.onMessage).toBeUndefined();
   expect(given.onWebViewCreated).toHaveBeenCalledTimes(1);
 });
 
@@ -69,6 +77,7 @@ it('hands the policy to the native side, hears its switches and loads through it
   );
 
   expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledWith(12, SETTINGS.userAgentRule);
+  expect(ExpoWebViewExtras.installBridge).toHaveBeenCalledWith(12, SETTINGS.bridge);
   const events = jest.mocked(ExpoWebViewExtras.addListener).mock.calls.map(([name]) => name);
   const onApplied = jest.mocked(ExpoWebViewExtras.addListener).mock.calls[0]![1] as (
     event: UserAgentAppliedEvent,
@@ -78,7 +87,7 @@ it('hands the policy to the native side, hears its switches and loads through it
   await act(async () => controller.loadUrl('https://www.b.c/promo'));
 
   expect(given.onUserAgentApplied).toHaveBeenCalledWith(controller, 'site');
-  expect(events).toEqual(['onUserAgentApplied', 'onNavigationAllowed']);
+  expect(events).toEqual(['onUserAgentApplied', 'onNavigationAllowed', 'onBridgeCall']);
   expect(ExpoWebViewExtras.loadUrl).toHaveBeenCalledWith(12, 'https://www.b.c/promo');
   expect(webView().props).toMatchObject({
     userAgent: 'site; wv',

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+import WebView from 'react-native-webview';
 
 import {
+  addBridgeCallListener,
   addDownloadStartListener,
   addHttpAuthRequestListener,
   addNavigationAllowedListener,
@@ -14,6 +15,7 @@ import {
   goBack,
   loadUrl,
   reload,
+  installBridge,
   routePageEvents,
   setUserAgent,
   setUserAgentRule,
@@ -23,7 +25,7 @@ import { deviceDebugLog } from './debugLog';
 import { HttpCredentialStore } from './httpAuthCredentials';
 import { expoSecureStorage } from './secureStorage';
 import type { PageEventServices } from './webViewPageEvents';
-import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
+import { type BridgeExtras, NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const extras: UserAgentExtras = {
   setUserAgentRule,
@@ -35,6 +37,7 @@ const extras: UserAgentExtras = {
   addUserAgentAppliedListener,
   addNavigationAllowedListener,
 };
+const bridge: BridgeExtras = { installBridge, addBridgeCallListener };
 
 const pageServices: PageEventServices = {
   extras: {
@@ -61,7 +64,7 @@ const WEB_ORIGINS = ['http://*', 'https://*'];
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
-    () => new NativeWebViewSession(settings, callbacks, extras, pageServices),
+    () => new NativeWebViewSession(settings, callbacks, extras, pageServices, bridge),
   );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
@@ -93,7 +96,8 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       onRenderProcessGone={session.onRenderProcessGone}
       onContentProcessDidTerminate={session.onRenderProcessGone}
       onFileDownload={(event) => session.onFileDownload(event.nativeEvent)}
-      onMessage={(event: WebViewMessageEvent) => session.onMessage(event.nativeEvent.data)}
+      // No onMessage: with it, the component gives every frame of every origin its own channel.
+      // The bridge goes through webview-extras instead.
     />
   );
 }

@@ -1,6 +1,7 @@
+import { FakeBridgeExtras } from '../../test-support/fakeBridgeExtras';
 import { FakeSecureStorage } from '../../test-support/fakes';
 import { FakePageEventExtras } from '../../test-support/fakePageEvents';
-import { deferred } from '../../test-support/homeFakes';
+import { deferred, NO_BRIDGE } from '../../test-support/homeFakes';
 import { RecordingLog } from '../../test-support/recordingLog';
 import type { HttpAuthChallenge, HttpAuthResponse, WebViewCallbacks } from '../ports';
 import { HttpCredentialStore } from './httpAuthCredentials';
@@ -58,10 +59,13 @@ function setup() {
       mixedContentMode: 'compatibility',
       allowsInlineMediaPlayback: true,
       userAgentRule: { siteUserAgent: 'ua', browserUserAgent: 'ua', siteDomain: 'b.c' },
+      bridge: NO_BRIDGE,
     },
     callbacks,
     userAgentExtras,
     { extras, credentials: new HttpCredentialStore(storage), log },
+    new FakeBridgeExtras(),
+    log,
   );
   const stop = session.start(null);
   session.onViewEvent({ target: VIEW });

@@ -1,8 +1,11 @@
 import type {
+  BridgeCallEvent,
+  BridgeInstallResult,
   NavigationAllowedEvent,
   UserAgentAppliedEvent,
   UserAgentRule,
 } from '../../../modules/webview-extras';
+import { FakeBridgeExtras } from '../../test-support/fakeBridgeExtras';
 import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
 import { FakeSecureStorage } from '../../test-support/fakes';
 import { FakePageEventExtras } from '../../test-support/fakePageEvents';
@@ -23,6 +26,11 @@ const SETTINGS: WebViewCreationSettings = {
   mixedContentMode: 'compatibility',
   allowsInlineMediaPlayback: true,
   userAgentRule: RULE,
+  bridge: {
+    channelName: 'korvaluneBridge',
+    script: '/* page */',
+    allowedOriginRules: ['https://b.c'],
+  },
 };
 
 /** The native module: records each call and answers as a view that took the rule, unless told. */
@@ -101,14 +109,32 @@ function setup() {
   };
   const extras = new FakeExtras();
   const pageExtras = new FakePageEventExtras();
+  const bridge = new FakeBridgeExtras();
   const log = new RecordingLog();
-  const session = new NativeWebViewSession(SETTINGS, callbacks, extras, {
-    extras: pageExtras,
-    credentials: new HttpCredentialStore(new FakeSecureStorage()),
+  const session = new NativeWebViewSession(
+    SETTINGS,
+    callbacks,
+    extras,
+    {
+      extras: pageExtras,
+      credentials: new HttpCredentialStore(new FakeSecureStorage()),
+      log: new RecordingLog(),
+    },
+    bridge,
     log,
-  });
+  );
   const stop = session.start(handle);
-  return { session, events, handle, extras, pageExtras, log, stop, controller: session.controller };
+  return {
+    session,
+    events,
+    handle,
+    extras,
+    pageExtras,
+    bridge,
+    log,
+    stop,
+    controller: session.controller,
+  };
 }
 
 // A view that has taken the rule, with the page `url` on screen.
@@ -338,13 +364,28 @@ describe('the component events', () => {
       'renderer gone',
     ]);
   });
+});
 
-  it('dispatches {name, args} messages to registered handlers only', async () => {
-    const { session, controller } = setup();
+describe('the bridge channel', () => {
+  const MAIN = { origin: 'https://www.b.c', isMainFrame: true };
+  const call = (data: string, viewTag = 41): BridgeCallEvent => ({ viewTag, data, ...MAIN });
+
+  it('installs the bridge on the view named by the first event, once', () => {
+    const { session, bridge } = setup();
+    session.onViewEvent({ target: 41 });
+    session.onViewEvent({ target: 41 });
+    expect(bridge.installs).toEqual([[41, { ...SETTINGS.bridge }]]);
+  });
+
+  it("hands this view's {name, args} calls with their sender to registered handlers only", async () => {
+    const { session, controller, bridge } = setup();
+    session.onViewEvent({ target: 41 });
     const handler = jest.fn();
     controller.addJavaScriptHandler('CheckBiometricToken', handler);
 
-    session.onMessage(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] }));
+    bridge.listener!(
+      call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] })),
+    );
     for (const data of [
       JSON.stringify({ name: 'Unknown', args: [] }),
       JSON.stringify({ name: 'CheckBiometricToken', args: 'not a list' }),
@@ -352,10 +393,34 @@ describe('the component events', () => {
       'null',
       'not json',
     ]) {
-      session.onMessage(data);
+      bridge.listener!(call(data));
     }
+    bridge.listener!(call(JSON.stringify({ name: 'CheckBiometricToken', args: [] }), 7));
     await flushMicrotasks();
 
-    expect(handler.mock.calls).toEqual([[['{"callback":"f"}']]]);
+    expect(handler.mock.calls).toEqual([[['{"callback":"f"}'], MAIN]]);
+  });
+
+  it.each<[string, () => Promise<BridgeInstallResult>, string[]]>([
+    ['installed', async () => 'installed', []],
+    [
+      'unsupported',
+      async () => 'unsupported',
+      ["Bridge off: this device's WebView lacks document-start scripts or web message listeners"],
+    ],
+    ['noView', async () => 'noView', ['Bridge off: the web view was not found']],
+    ['a failure', () => Promise.reject(new Error('boom')), ['Bridge off: Error: boom']],
+  ])('logs one line when the bridge could not be installed: %s', async (_name, result, lines) => {
+    const { session, bridge, log } = setup();
+    bridge.result = result();
+    session.onViewEvent({ target: 41 });
+    await flushMicrotasks();
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('stops listening when the view goes', () => {
+    const { bridge, stop } = setup();
+    stop();
+    expect(bridge.listener).toBeUndefined();
   });
 });

@@ -1,5 +1,8 @@
 import type {
   NavigationAllowedEvent,
+  BridgeCallEvent,
+  BridgeInstallResult,
+  BridgeOptions,
   Subscription,
   UserAgentAppliedEvent,
   UserAgentRule,
@@ -10,6 +13,7 @@ import type {
   WebViewController,
   WebViewCreationSettings,
 } from '../ports';
+import { deviceDebugLog } from './debugLog';
 import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
 import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
 import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
@@ -34,6 +38,12 @@ export interface UserAgentExtras {
   goBack(viewTag: number): Promise<boolean>;
   addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void): Subscription;
   addNavigationAllowedListener(listener: (event: NavigationAllowedEvent) => void): Subscription;
+}
+
+/** The bridge channel of webview-extras. */
+export interface BridgeExtras {
+  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult>;
+  addBridgeCallListener(listener: (event: BridgeCallEvent) => void): Subscription;
 }
 
 export interface WebViewSource {
@@ -80,7 +90,6 @@ export class NativeWebViewSession {
   private boundTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
-  private readonly log: DebugLog;
   private readonly pageEvents: WebViewPageEvents;
   private readonly listeners = new Set<() => void>();
 
@@ -89,8 +98,9 @@ export class NativeWebViewSession {
     private readonly callbacks: WebViewCallbacks,
     private readonly extras: UserAgentExtras,
     pageServices: PageEventServices,
+    private readonly bridge: BridgeExtras,
+    private readonly log: DebugLog = deviceDebugLog,
   ) {
-    this.log = pageServices.log;
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
     this.userAgent = settings.userAgent;
     this.controller = {
@@ -121,6 +131,7 @@ export class NativeWebViewSession {
       this.extras.addNavigationAllowedListener(this.onNavigationAllowed),
     ];
     const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
+    const bridgeCalls = this.bridge.addBridgeCallListener(this.onBridgeCall);
     if (!this.created) {
       this.created = true;
       this.callbacks.onWebViewCreated(this.controller);
@@ -128,6 +139,7 @@ export class NativeWebViewSession {
     return () => {
       for (const subscription of subscriptions) subscription.remove();
       stopPageEvents();
+      bridgeCalls.remove();
       this.handle = null;
     };
   }
@@ -182,9 +194,10 @@ export class NativeWebViewSession {
     this.pageEvents.onDownloadStart(event.downloadUrl);
   };
 
-  // The bridge's check of the sending page goes here, before the dispatch.
-  readonly onMessage = (data: string): void => {
-    this.handlers.dispatch(data);
+  // Only the platform's report of the sender goes with the call; the app's check decides on it.
+  private readonly onBridgeCall = (event: BridgeCallEvent): void => {
+    if (event.viewTag !== this.viewTag) return;
+    this.handlers.dispatch(event.data, { origin: event.origin, isMainFrame: event.isMainFrame });
   };
 
   private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {
@@ -216,6 +229,25 @@ export class NativeWebViewSession {
     this.pageEvents.route(target).catch(() => {
       // Without the routing the component keeps its own handling of these events.
     });
+    this.installBridge(target);
+  }
+
+  private installBridge(viewTag: number): void {
+    const { channelName, script, allowedOriginRules } = this.settings.bridge;
+    this.bridge
+      .installBridge(viewTag, { channelName, script, allowedOriginRules: [...allowedOriginRules] })
+      .then(
+        (result) => {
+          if (result === 'unsupported') {
+            this.log.log(
+              "Bridge off: this device's WebView lacks document-start scripts or web message listeners",
+            );
+          } else if (result === 'noView') {
+            this.log.log('Bridge off: the web view was not found');
+          }
+        },
+        (error: unknown) => this.log.log(`Bridge off: ${String(error)}`),
+      );
   }
 
   private async setUserAgent(userAgent: string): Promise<void> {

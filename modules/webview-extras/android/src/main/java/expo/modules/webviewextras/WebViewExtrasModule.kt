@@ -14,6 +14,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val TAG = "WebViewExtras"
 private const val USER_AGENT_APPLIED = "onUserAgentApplied"
 private const val NAVIGATION_ALLOWED = "onNavigationAllowed"
+private const val BRIDGE_CALL = "onBridgeCall"
 
 internal class UserAgentNotAppliedException(reason: String) : CodedException(reason)
 
@@ -21,7 +22,7 @@ class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("WebViewExtras")
 
-    Events(USER_AGENT_APPLIED, NAVIGATION_ALLOWED)
+    Events(USER_AGENT_APPLIED, NAVIGATION_ALLOWED, BRIDGE_CALL)
 
     // On the main thread, where WebView wants to be started: the first call loads the provider,
     // work the first web view would otherwise do after the splash screen.
@@ -77,7 +78,24 @@ class WebViewExtrasModule : Module() {
       val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
       client.goBack(webView)
     }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction "noView"
+      BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
+    }.runOnQueue(Queues.MAIN)
   }
+
+  // A call that arrives while the JavaScript side is being torn down is dropped, not fatal.
+  private fun sendBridgeCall(viewTag: Int, call: BridgeCall) =
+    emit(
+      BRIDGE_CALL,
+      Bundle().apply {
+        putInt("viewTag", viewTag)
+        putString("data", call.data)
+        putString("origin", call.origin)
+        putBoolean("isMainFrame", call.isMainFrame)
+      }
+    )
 
   // Fabric throws for a tag it does not know, the legacy UI manager gives null.
   private fun findWebView(viewTag: Int): RNCWebView? =

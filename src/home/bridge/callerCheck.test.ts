@@ -1,0 +1,99 @@
+import { SiteOrigins } from './callerCheck';
+
+const PRODUCTION = new SiteOrigins('https://www.korvalune.it/?ptid=demo', undefined);
+const WITH_OVERRIDE = new SiteOrigins(
+  'http://192.168.1.10:8080/app',
+  'http://192.168.1.10:8080/app',
+);
+const SHARED_SUFFIX = new SiteOrigins('https://korvalune.github.io/', undefined);
+const PLAIN_HTTP_START = new SiteOrigins('http://www.korvalune.test:8101/', undefined);
+
+const main = (origin: string) => ({ origin, isMainFrame: true });
+
+describe('SiteOrigins.accepts', () => {
+  it.each<[string, SiteOrigins, string, boolean]>([
+    ['the site host', PRODUCTION, 'https://www.korvalune.it', true],
+    ['the bare registrable domain', PRODUCTION, 'https://korvalune.it', true],
+    ['a subdomain on another port', PRODUCTION, 'https://a.b.korvalune.it:8443', true],
+    ['capitals as a platform may report them', PRODUCTION, 'HTTPS://WWW.KORVALUNE.IT', true],
+    ['a foreign host', PRODUCTION, 'https://www.foreign.test', false],
+    ['a look-alike suffix', PRODUCTION, 'https://korvalune.it.foreign.test', false],
+    ['a look-alike prefix', PRODUCTION, 'https://evilkorvalune.it', false],
+    ['http on a site host while the start is https', PRODUCTION, 'http://www.korvalune.it', false],
+    ['an opaque origin', PRODUCTION, 'null', false],
+    ['a backslash in the authority', PRODUCTION, 'https://evil.test\\@www.korvalune.it', false],
+    ['userinfo before a site host', PRODUCTION, 'https://evil.test@www.korvalune.it', true],
+    ['a trailing dot', PRODUCTION, 'https://www.korvalune.it.', false],
+    ['another customer of a shared suffix', SHARED_SUFFIX, 'https://other.github.io', false],
+    ['the same customer of a shared suffix', SHARED_SUFFIX, 'https://korvalune.github.io', true],
+    ['the override origin, plain http', WITH_OVERRIDE, 'http://192.168.1.10:8080', true],
+    ['the override host on another port', WITH_OVERRIDE, 'http://192.168.1.10:8081', false],
+    ['the override host over https', WITH_OVERRIDE, 'https://192.168.1.10:8080', false],
+    ['the production site while overridden', WITH_OVERRIDE, 'https://www.korvalune.it', false],
+    [
+      'a site host over the start address scheme',
+      PLAIN_HTTP_START,
+      'http://app.korvalune.test',
+      true,
+    ],
+    ['a foreign host over http', PLAIN_HTTP_START, 'http://www.foreign.test:8103', false],
+  ])('%s', (_name, site, origin, accepted) => {
+    expect(site.accepts(main(origin))).toBe(accepted);
+  });
+
+  it('refuses a sub-frame, even of the site', () => {
+    expect(PRODUCTION.accepts({ origin: 'https://www.korvalune.it', isMainFrame: false })).toBe(
+      false,
+    );
+  });
+
+  it('accepts an override origin set on a production site', () => {
+    const site = new SiteOrigins('https://www.korvalune.it/', 'http://localhost:3000');
+    expect(site.accepts(main('http://localhost:3000'))).toBe(true);
+    expect(site.accepts(main('http://localhost:3001'))).toBe(false);
+  });
+
+  it('accepts nothing when the start address is unreadable', () => {
+    const site = new SiteOrigins('not an address', undefined);
+    expect(site.accepts(main('https://www.korvalune.it'))).toBe(false);
+    expect(site.allowedOriginRules()).toEqual([]);
+  });
+});
+
+describe('SiteOrigins.isSitePage', () => {
+  it.each<[string | null, boolean]>([
+    ['https://www.korvalune.it/conto?x=1#y', true],
+    ['https://www.foreign.test/?back=https://www.korvalune.it/', false],
+    ['http://www.korvalune.it/', false],
+    ['about:blank', false],
+    [null, false],
+  ])('%s', (url, expected) => {
+    expect(PRODUCTION.isSitePage(url)).toBe(expected);
+  });
+});
+
+describe('SiteOrigins.allowedOriginRules', () => {
+  it.each<[string, SiteOrigins, string[]]>([
+    ['production', PRODUCTION, ['https://korvalune.it', 'https://*.korvalune.it']],
+    [
+      'a plain-http start on a port',
+      PLAIN_HTTP_START,
+      [
+        'https://korvalune.test',
+        'https://*.korvalune.test',
+        'http://korvalune.test',
+        'http://*.korvalune.test',
+        'http://korvalune.test:8101',
+        'http://*.korvalune.test:8101',
+      ],
+    ],
+    ['an IP start that is the override', WITH_OVERRIDE, ['http://192.168.1.10:8080']],
+    [
+      'production with an override',
+      new SiteOrigins('https://www.korvalune.it/', 'https://test.example.com:443/x'),
+      ['https://korvalune.it', 'https://*.korvalune.it', 'https://test.example.com'],
+    ],
+  ])('%s', (_name, site, rules) => {
+    expect(site.allowedOriginRules()).toEqual(rules);
+  });
+});

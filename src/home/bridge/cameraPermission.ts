@@ -1,0 +1,38 @@
+import { Helper } from '../../helper';
+import type { RuntimePermissions } from '../../platform/ports';
+import type { BridgeContext, BridgeHandler } from './bridgeContext';
+import { decodeFirstObject, failureText, requiredText } from './bridgeArgs';
+import { replyScripts } from './replies';
+import { bridgeLogLines } from './texts';
+
+/**
+ * "ActivateCameraPermission": asks for the camera when it is not granted, then calls the page's
+ * callback with no argument, whatever the answer. Waits for all of it.
+ */
+export function activateCameraPermission(
+  permissions: RuntimePermissions,
+  { home, replies, dialogs, log }: BridgeContext,
+): BridgeHandler {
+  async function requestCameraAndMediaPermissions(callback: string): Promise<void> {
+    try {
+      const status = await permissions.check('camera');
+      if (status !== 'granted' && status !== 'limited') await permissions.request('camera');
+    } catch (error) {
+      const text = bridgeLogLines.cameraFailed + failureText(error);
+      log.log(text);
+      if (home.isMounted) Helper.showAlert(dialogs, text);
+      return;
+    }
+    replies.run(replyScripts.activateCameraPermission(callback));
+  }
+
+  return async (args) => {
+    let callback: string;
+    try {
+      callback = requiredText(decodeFirstObject(args), 'callback');
+    } catch {
+      return;
+    }
+    await requestCameraAndMediaPermissions(callback);
+  };
+}

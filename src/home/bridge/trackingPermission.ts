@@ -1,0 +1,37 @@
+import type { DebugLog, TrackingAuthorization } from '../../platform/ports';
+import type { BridgeHandler } from './bridgeContext';
+import { failureText } from './bridgeArgs';
+import { type BridgeReplies, replyScripts } from './replies';
+import { bridgeLogLines } from './texts';
+
+/**
+ * "RunIosTrackingPermission": only an undecided status asks the system, and the answer tells the
+ * page to accept or reject its cookies. The argument is not read.
+ */
+export function runIosTrackingPermission(
+  tracking: TrackingAuthorization,
+  replies: BridgeReplies,
+  log: DebugLog,
+): BridgeHandler {
+  async function requestTrackingPermission(): Promise<void> {
+    try {
+      const status = await tracking.getStatus();
+      if (status !== 'notDetermined') {
+        log.log(bridgeLogLines.trackingStatus + status);
+        return;
+      }
+      const answer = await tracking.requestAuthorization();
+      replies.run(
+        answer === 'authorized' ? replyScripts.acceptAllCookies : replyScripts.rejectAllCookies,
+      );
+      log.log(bridgeLogLines.trackingStatus + answer);
+    } catch (error) {
+      log.log(bridgeLogLines.trackingFailed + failureText(error));
+    }
+  }
+
+  return async () => {
+    log.log(bridgeLogLines.runIosTrackingPermission);
+    await requestTrackingPermission();
+  };
+}

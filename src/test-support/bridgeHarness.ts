@@ -1,0 +1,150 @@
+// The bridge of one home page against fakes: the real preference store (its platform mocked by
+// the test file), the real dialog host, a scripted authenticator and a recording HTTP client.
+import { isValidElement, type ReactElement } from 'react';
+
+import { Api } from '../api/api';
+import { type BridgeHome, createBridge, SiteOrigins } from '../home/bridge';
+import type { SupportState } from '../home/HomePageState';
+import { sharedPrefs } from '../models/sharedPref';
+import {
+  type BiometricAuthenticator,
+  BiometricPlatformError,
+  type BridgeCallSender,
+  type TrackingAuthorization,
+  type TrackingStatus,
+} from '../platform/ports';
+import { DialogHost } from '../widgets/dialogHost';
+import { FakeWebViewController } from './fakeWebViewController';
+import { FakeRuntimePermissions } from './fakes';
+import { FakeStoreReview } from './homeFakes';
+import { FakeHttpClient, type HttpAnswer } from './httpFakes';
+import { RecordingLog } from './recordingLog';
+
+export const SITE_START = 'https://www.korvalune.it/?ptid=demo';
+export const SITE_BASE = 'https://www.korvalune.it/';
+export const SITE_PAGE = 'https://www.korvalune.it/conto';
+export const MAIN_FRAME: BridgeCallSender = {
+  origin: 'https://www.korvalune.it',
+  isMainFrame: true,
+};
+
+/** One answer per prompt, in order: true, false, or an error to throw. */
+export class ScriptedAuthenticator implements BiometricAuthenticator {
+  readonly prompts: string[] = [];
+
+  constructor(public outcomes: (boolean | Error)[] = []) {}
+
+  async isDeviceSupported(): Promise<boolean> {
+    return true;
+  }
+
+  async authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    const outcome = this.outcomes.shift() ?? true;
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  }
+}
+
+export const platformError = (code: string) => new BiometricPlatformError(code);
+
+export class FakeTracking implements TrackingAuthorization {
+  constructor(
+    public status: TrackingStatus | Error = 'notSupported',
+    public afterPrompt: TrackingStatus = 'denied',
+  ) {}
+
+  async getStatus(): Promise<TrackingStatus> {
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+
+  async requestAuthorization(): Promise<TrackingStatus> {
+    return this.afterPrompt;
+  }
+}
+
+export interface HarnessOptions {
+  supportState?: SupportState;
+  outcomes?: (boolean | Error)[];
+  answer?: HttpAnswer;
+  permissions?: FakeRuntimePermissions;
+  tracking?: FakeTracking;
+  overrideUrl?: string;
+}
+
+export function bridgeHarness(options: HarnessOptions = {}) {
+  const log = new RecordingLog();
+  const controller = new FakeWebViewController();
+  controller.shownUrl = SITE_PAGE;
+  const dialogs = new DialogHost();
+  const http = new FakeHttpClient(options.answer);
+  const authenticator = new ScriptedAuthenticator(options.outcomes);
+  const storeReview = new FakeStoreReview();
+  const permissions = options.permissions ?? new FakeRuntimePermissions();
+  const tracking = options.tracking ?? new FakeTracking();
+  const pushedUsers: string[] = [];
+  const restarts: string[] = [];
+  const home: BridgeHome = {
+    isMounted: true,
+    supportState: options.supportState ?? 'supported',
+    biometricFailures: 0,
+    localAuth: authenticator,
+    api: new Api(http, sharedPrefs),
+    storeReview,
+    restartFromSplash: async () => void restarts.push('restart'),
+  };
+  createBridge({
+    callers: new SiteOrigins(SITE_START, options.overrideUrl),
+    dialogs,
+    log,
+    prefs: sharedPrefs,
+    permissions,
+    tracking,
+    setUserXPush: async (id) => void pushedUsers.push(id),
+  })(controller, home);
+
+  const call = (name: string, args: readonly unknown[], sender = MAIN_FRAME) => {
+    const handler = controller.handlers.get(name);
+    if (!handler) throw new Error(`no handler ${name}`);
+    return handler(args, sender);
+  };
+  const scripts = () =>
+    controller.calls
+      .filter((entry) => entry.startsWith('evaluateJavascript '))
+      .map((entry) => entry.slice('evaluateJavascript '.length));
+  /** Each open dialog's content props and whether a tap outside closes it, newest last. */
+  const openDialogs = () =>
+    dialogs.getSnapshot().map((dialog) => ({
+      barrierDismissible: dialog.barrierDismissible,
+      props: isValidElement(dialog.content)
+        ? (dialog.content as ReactElement<Record<string, unknown>>).props
+        : {},
+    }));
+  const alerts = () =>
+    dialogs
+      .getSnapshot()
+      .map((dialog) => dialog.content)
+      .filter(isValidElement)
+      .map((element) => (element as ReactElement<{ title: string; message: string }>).props)
+      .filter((props) => typeof props.message === 'string')
+      .map(({ title, message }) => `${title}: ${message}`);
+
+  return {
+    log,
+    controller,
+    dialogs,
+    http,
+    authenticator,
+    storeReview,
+    permissions,
+    tracking,
+    pushedUsers,
+    restarts,
+    home,
+    call,
+    scripts,
+    openDialogs,
+    alerts,
+  };
+}
