@@ -193,6 +193,8 @@ describe('the creation callback', () => {
     ['https://www.b.c/', 'mailto:info@www.b.c', false],
     ['https://www.b.c/', 'https://www.b.c.evil.test/', false],
     ['https://www.b.c/', 'https://', false],
+    ['https://www.b.c/', 'https:///www.b.c/x', false],
+    ['https://www.b.c/', 'http:www.b.c/x', false],
     ['https://www.b.c/', 'https://www.b.c:8443/x', true],
     ['https://www.b.c/', 'https://mario@www.b.c/conto', true],
     ['https://www.b.c/', 'https://a@b@www.b.c/', true],

@@ -1,5 +1,12 @@
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { type Ref, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native';
 
 import { DialogCard, DialogText } from '../widgets/DialogCard';
 import { useAppTheme } from '../widgets/theme';
@@ -17,7 +24,6 @@ export interface HttpAuthDialogProps {
 
 /** Asks for a user name and a password for one protection space. */
 export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogProps) {
-  const theme = useAppTheme();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
@@ -43,36 +49,46 @@ export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogPro
     >
       <DialogText>{httpAuthTexts.message(authHost)}</DialogText>
       {showError && <Text style={styles.error}>{httpAuthTexts.wrongCredentials}</Text>}
-      <Text style={[styles.label, { color: theme.onSurface }]}>{httpAuthTexts.username}</Text>
-      <TextInput
-        testID="http-auth-username"
-        accessibilityLabel={httpAuthTexts.username}
-        style={[styles.field, { color: theme.onSurface }]}
+      <CredentialField
+        label={httpAuthTexts.username}
         value={username}
         onChangeText={setUsername}
         autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
         keyboardType="default"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <Text style={[styles.label, { color: theme.onSurface }]}>{httpAuthTexts.password}</Text>
-      <TextInput
+      <CredentialField
         ref={passwordField}
-        testID="http-auth-password"
-        accessibilityLabel={httpAuthTexts.password}
-        style={[styles.field, { color: theme.onSurface }]}
+        label={httpAuthTexts.password}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
-        autoCorrect={false}
-        autoCapitalize="none"
         returnKeyType="done"
         onSubmitEditing={submit}
       />
     </DialogCard>
+  );
+}
+
+/** A labelled text field without autocorrection or automatic capitals. */
+function CredentialField({
+  label,
+  ...input
+}: TextInputProps & { label: string; ref?: Ref<TextInput> }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text style={[styles.label, { color: theme.onSurface }]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        style={[styles.field, { color: theme.onSurface }]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        {...input}
+      />
+    </>
   );
 }
 

@@ -1,13 +1,12 @@
 import type { AppPlatform } from './appPlatform';
-import { asyncStorageKeyValueStore } from './native/asyncStorageKeyValueStore';
-import { expoDeployment } from './native/deployment';
-import { fetchHttpClient } from './native/fetchHttpClient';
 import { safeAreaContext } from './native/safeArea';
-import { expoSecureStorage } from './native/secureStorage';
 import { linkingUrlLauncher } from './native/urlLauncher';
-import { nativeWebViewPlatform } from './native/webViewPlatform';
+import { previewDeployment } from './preview/deployment';
+import { previewFileSystem, previewSaveDialog } from './preview/files';
 import { previewFirebase } from './preview/firebase';
+import { previewHttpClient } from './preview/http';
 import { previewPackageInfo } from './preview/packageInfo';
+import { previewPanel } from './preview/panel/previewPanel';
 import {
   createPreviewBiometricAuthenticator,
   previewAppCloser,
@@ -20,22 +19,24 @@ import {
   previewSystemBack,
   previewTracking,
 } from './preview/simulatedDevice';
-import { unavailableFileSystem, unavailableSaveDialog } from './preview/unavailableFiles';
+import { previewKeyValueStore, previewSecureStorage } from './preview/storage';
+import { previewWebViewPlatform } from './preview/webView';
 
-// Where the browser offers the same service, the native adapter serves (react-native-web answers
-// for it); the device's own services are simulated and answered from the device panel.
+// The desktop preview: storage, HTTP, files and the web view go through the preview host; the
+// device's own services are simulated and answered from the device panel; where the browser
+// offers the same service, the native adapter serves (react-native-web answers for it).
 export const platform: AppPlatform = {
   debugLog: previewDebugLog,
-  keyValueStore: asyncStorageKeyValueStore,
-  secureStorage: expoSecureStorage,
-  http: fetchHttpClient,
-  deployment: expoDeployment,
+  keyValueStore: previewKeyValueStore(),
+  secureStorage: previewSecureStorage(),
+  http: previewHttpClient(),
+  deployment: previewDeployment,
   firebase: previewFirebase,
   packageInfo: previewPackageInfo,
   permissions: previewPermissions,
   safeArea: safeAreaContext,
   urlLauncher: linkingUrlLauncher,
-  webView: nativeWebViewPlatform,
+  webView: previewWebViewPlatform,
   createBiometricAuthenticator: createPreviewBiometricAuthenticator,
   storeReview: previewStoreReview,
   appCloser: previewAppCloser,
@@ -44,6 +45,6 @@ export const platform: AppPlatform = {
   pushChannel: previewPushChannel,
   deepLinkChannel: previewDeepLinkChannel,
   deviceInfo: previewDeviceInfo,
-  fileSystem: unavailableFileSystem,
-  saveDialog: unavailableSaveDialog,
+  fileSystem: previewFileSystem(),
+  saveDialog: previewSaveDialog((name) => previewPanel.askSave(name)),
 };

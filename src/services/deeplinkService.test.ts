@@ -137,23 +137,21 @@ describe('links from the host', () => {
     expect(received).toEqual(['https://www.b.c/499']);
   });
 
-  const BAD_SCHEME = 'schema non valido';
-  // The generic syntax reads the host www.b.c from these; the web view's engine does not.
-  const AMBIGUOUS = 'indirizzo ambiguo';
   it.each([
-    ['javascript:alert(document.cookie)', BAD_SCHEME],
-    ['intent://scan/#Intent;scheme=zxing;end', BAD_SCHEME],
-    ['file:///data/data/it.korvalune.app/shared_prefs/x.xml', BAD_SCHEME],
-    ['content://media/external/images/1', BAD_SCHEME],
-    ['mailto:info@korvalune.it', BAD_SCHEME],
-    ['korvalune://open?page=home', BAD_SCHEME],
-    ['not a url at all', BAD_SCHEME],
-    ['', BAD_SCHEME],
-    ['https://evil.test\\@www.b.c/', AMBIGUOUS],
-    ['https://evil.test\t@www.b.c/', AMBIGUOUS],
-    ['https://evil.test\n@www.b.c/', AMBIGUOUS],
-    ['https://%77ww.b.c/', AMBIGUOUS],
-  ])('logs and drops %j (%s), and never keeps it', async (url, reason) => {
+    'javascript:alert(document.cookie)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///data/data/it.korvalune.app/shared_prefs/x.xml',
+    'content://media/external/images/1',
+    'mailto:info@korvalune.it',
+    'korvalune://open?page=home',
+    'not a url at all',
+    '',
+    // The generic syntax reads the host www.b.c from these; the web view's engine does not.
+    'https://evil.test\\@www.b.c/',
+    'https://evil.test\t@www.b.c/',
+    'https://evil.test\n@www.b.c/',
+    'https://%77ww.b.c/',
+  ])('logs and drops %j as a link with a bad scheme, and never keeps it', async (url) => {
     const { channel, service, log, received, navigator } = setup();
     await service.init();
     await channel.call('onDeeplink', url);
@@ -162,9 +160,26 @@ describe('links from the host', () => {
     expect(received).toEqual([]);
     expect(log.lines).toEqual([
       `DeeplinkService: _dispatch url=${url} navigator=false`,
-      `DeeplinkService: deeplink ignorato (${reason}): ${url}`,
+      `DeeplinkService: deeplink ignorato (schema non valido): ${url}`,
     ]);
   });
+
+  // No host to read two ways: the home page drops these without a word.
+  it.each(['https://', 'https:///www.b.c/x', 'http:www.b.c/x'])(
+    'keeps %j, which has no host, for the receiver',
+    async (url) => {
+      const { channel, service, log, received, navigator } = setup();
+      await service.init();
+      await channel.call('onDeeplink', url);
+      service.registerNavigator(navigator);
+
+      expect(received).toEqual([url]);
+      expect(log.lines).toEqual([
+        `DeeplinkService: _dispatch url=${url} navigator=false`,
+        `DeeplinkService: WebView non pronto, bufferizzo ${url}`,
+      ]);
+    },
+  );
 
   it('accepts a scheme in capitals', async () => {
     const { channel, service, received, navigator } = setup();

@@ -70,13 +70,8 @@ export class DeeplinkService {
   private dispatch(url: string): void {
     const navigator = this.navigator;
     this.log.log(`${PREFIX}_dispatch url=${url} navigator=${navigator !== undefined}`);
-    if (!isValidScheme(url)) {
+    if (!isValidScheme(url) || !readsOneHost(url)) {
       this.log.log(`${PREFIX}deeplink ignorato (schema non valido): ${url}`);
-      return;
-    }
-    // The home page checks the host before the web view loads the link; both must read one host.
-    if (!parseWebAddress(url)) {
-      this.log.log(`${PREFIX}deeplink ignorato (indirizzo ambiguo): ${url}`);
       return;
     }
     if (!navigator) {
@@ -91,4 +86,10 @@ export class DeeplinkService {
 function isValidScheme(url: string): boolean {
   const scheme = parseUrl(url)?.scheme;
   return scheme === 'http' || scheme === 'https';
+}
+
+// The home page checks the host before the web view loads the link; both must read one host.
+// A link without a host is the home page's to drop, silently.
+function readsOneHost(url: string): boolean {
+  return !parseUrl(url)?.host || parseWebAddress(url) !== undefined;
 }

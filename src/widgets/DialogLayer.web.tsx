@@ -27,7 +27,10 @@ function useFocusInside(container: RefObject<HTMLElement | null>, active: boolea
       const last = tabbables.at(-1);
       if (!first || !last) return;
       const active = document.activeElement;
-      const onControl = active !== element && element.contains(active);
+      const inDialog = element.contains(active);
+      // Focus elsewhere on the page (the device panel beside the phone) keeps its own order.
+      if (!inDialog && active !== null && active !== document.body) return;
+      const onControl = inDialog && active !== element;
       if (onControl && active !== (event.shiftKey ? first : last)) return;
       event.preventDefault();
       (event.shiftKey ? last : first).focus();

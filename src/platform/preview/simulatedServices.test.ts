@@ -182,11 +182,22 @@ describe('PreviewStoreReview and PreviewDeviceInfo', () => {
     await expect(new PreviewStoreReview(panel).isAvailable()).resolves.toBe(available);
   });
 
-  it('records the rating prompt it was asked to show', async () => {
+  it.each([
+    [4, 'Store review: 4 of 5 stars'],
+    [null, 'Store review: put off'],
+  ])('shows the rating sheet and settles once it is left: %s', async (stars, line) => {
     const panel = newPanel();
-    await new PreviewStoreReview(panel).requestReview();
+    let settled = false;
+    const request = new PreviewStoreReview(panel).requestReview().then(() => (settled = true));
+    await Promise.resolve();
+    const [prompt] = panel.getSnapshot().prompts;
+    expect(prompt?.kind).toBe('review');
+    expect(settled).toBe(false);
 
-    expect(lastActivity(panel)?.text).toBe('Store review: rating prompt shown');
+    panel.answerReviewPrompt(prompt!.id, stars);
+    await request;
+
+    expect(lastActivity(panel)?.text).toBe(line);
   });
 
   it('reports the Android API level the panel sets', async () => {

@@ -141,6 +141,25 @@ describe('PhonePrompts', () => {
 
     expect(answer).toBe(result);
   });
+
+  it('sends the stars chosen on the rating sheet, not before one is chosen', async () => {
+    const panel = new PreviewPanel(noStorage);
+    render(<PhonePrompts panel={panel} />);
+    let answer: number | null | undefined;
+    act(() => {
+      void panel.showReviewPrompt().then((given) => (answer = given));
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: phoneTexts.reviewSend }));
+    await act(async () => {});
+    expect(answer).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: phoneTexts.reviewStars(3) }));
+    fireEvent.press(screen.getByRole('button', { name: phoneTexts.reviewSend }));
+    await act(async () => {});
+
+    expect(answer).toBe(3);
+    expect(screen.queryByTestId('review-sheet')).not.toBeOnTheScreen();
+  });
 });
 
 describe('AppClosedScreen', () => {

@@ -66,6 +66,15 @@ function Waiting({ panel, snapshot }: { panel: PreviewPanel; snapshot: PanelSnap
           </View>
         </View>
       )}
+      {prompt?.kind === 'review' && (
+        <View style={styles.line}>
+          <Text style={styles.question}>{panelTexts.reviewOpen}</Text>
+          <PanelButton
+            label={panelTexts.notNow}
+            onPress={() => panel.answerReviewPrompt(prompt.id, null)}
+          />
+        </View>
+      )}
       {prompt?.kind === 'permission' && (
         <View style={styles.line}>
           <Text style={styles.question}>{panelTexts.permissionOpen(prompt.permission)}</Text>

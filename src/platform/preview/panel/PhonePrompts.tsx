@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PhonePrompt, PreviewPanel } from './previewPanel';
@@ -68,17 +69,68 @@ function PermissionDialog({
   );
 }
 
+const STARS = [1, 2, 3, 4, 5] as const;
+
+function ReviewSheet({
+  panel,
+  prompt,
+}: {
+  panel: PreviewPanel;
+  prompt: Extract<PhonePrompt, { kind: 'review' }>;
+}) {
+  const [stars, setStars] = useState(0);
+  return (
+    <View style={styles.bottom}>
+      <View testID="review-sheet" style={styles.sheet}>
+        <Text style={styles.title}>{phoneTexts.reviewTitle}</Text>
+        <Text style={styles.body}>{phoneTexts.reviewBody}</Text>
+        <View style={styles.stars}>
+          {STARS.map((star) => (
+            <Pressable
+              key={star}
+              accessibilityRole="button"
+              accessibilityLabel={phoneTexts.reviewStars(star)}
+              onPress={() => setStars(star)}
+            >
+              <MaterialIcons
+                name={star <= stars ? 'star' : 'star-border'}
+                size={40}
+                color="#0B57D0"
+              />
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.split}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => panel.answerReviewPrompt(prompt.id, null)}
+          >
+            <Text style={styles.action}>{phoneTexts.reviewLater}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            disabled={stars === 0}
+            onPress={() => panel.answerReviewPrompt(prompt.id, stars)}
+          >
+            <Text style={[styles.action, stars === 0 && styles.disabled]}>
+              {phoneTexts.reviewSend}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The system's own prompts, over the app as on a phone; one at a time, the oldest first. */
 export function PhonePrompts({ panel }: { panel: PreviewPanel }) {
   const prompt = usePanel(panel).prompts[0];
   if (!prompt) return null;
   return (
     <View style={styles.scrim}>
-      {prompt.kind === 'biometric' ? (
-        <BiometricSheet panel={panel} prompt={prompt} />
-      ) : (
-        <PermissionDialog panel={panel} prompt={prompt} />
-      )}
+      {prompt.kind === 'biometric' && <BiometricSheet panel={panel} prompt={prompt} />}
+      {prompt.kind === 'permission' && <PermissionDialog panel={panel} prompt={prompt} />}
+      {prompt.kind === 'review' && <ReviewSheet panel={panel} prompt={prompt} />}
     </View>
   );
 }
@@ -103,6 +155,9 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: '#444746' },
   actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
   action: { fontSize: 14, fontWeight: '500', color: '#0B57D0', padding: 8 },
+  disabled: { color: '#A8A8A8' },
+  stars: { flexDirection: 'row', gap: 4 },
+  split: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   dialog: { backgroundColor: '#F3EDF7', borderRadius: 28, padding: 24, gap: 8 },
   question: { fontSize: 20, color: '#1D1B20', textAlign: 'center', marginBottom: 12 },
   choice: { backgroundColor: '#E8DEF8', borderRadius: 20, paddingVertical: 10 },

@@ -10,7 +10,11 @@ import { type PanelStorage, readStoredPanel, sessionPanelStorage } from './panel
 
 export type PhonePrompt =
   | { readonly kind: 'biometric'; readonly id: number; readonly reason: string }
-  | { readonly kind: 'permission'; readonly id: number; readonly permission: RuntimePermission };
+  | { readonly kind: 'permission'; readonly id: number; readonly permission: RuntimePermission }
+  | { readonly kind: 'review'; readonly id: number };
+
+/** The stars given at the store's rating sheet, or null when it was put off. */
+export type ReviewAnswer = number | null;
 
 export interface SaveRequest {
   readonly id: number;
@@ -44,9 +48,13 @@ export interface PanelSnapshot {
 export const LOG_LIMIT = 500;
 export const ACTIVITY_LIMIT = 200;
 
-type Answer = { biometric: BiometricPromptAnswer; permission: 'granted' | 'denied' };
+type Answer = {
+  biometric: BiometricPromptAnswer;
+  permission: 'granted' | 'denied';
+  review: ReviewAnswer;
+};
 
-const CANCELLED: Answer = { biometric: 'cancel', permission: 'denied' };
+const CANCELLED: Answer = { biometric: 'cancel', permission: 'denied', review: null };
 
 function clock(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -137,6 +145,11 @@ export class PreviewPanel {
     return this.openPrompt<'granted' | 'denied'>((id) => ({ kind: 'permission', id, permission }));
   }
 
+  /** Opens the store's rating sheet on the phone; settles when the person leaves it. */
+  showReviewPrompt(): Promise<ReviewAnswer> {
+    return this.openPrompt<ReviewAnswer>((id) => ({ kind: 'review', id }));
+  }
+
   hasBiometricPrompt(): boolean {
     return this.snapshot.prompts.some((prompt) => prompt.kind === 'biometric');
   }
@@ -146,6 +159,10 @@ export class PreviewPanel {
   }
 
   answerPermissionPrompt(id: number, answer: 'granted' | 'denied'): void {
+    this.closePrompt(id, answer);
+  }
+
+  answerReviewPrompt(id: number, answer: ReviewAnswer): void {
     this.closePrompt(id, answer);
   }
 

@@ -1,0 +1,67 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+export const HOST_RESOLVER_RULES =
+  'MAP *.korvalune.test 127.0.0.1, MAP *.foreign.test 127.0.0.1, MAP * ~NOTFOUND';
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH (scripts/ensure-chromium.sh installs it). */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && executable(configured)) return configured;
+  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(directory, 'chromium');
+    if (directory && executable(candidate)) return candidate;
+  }
+  throw new Error('Chromium not found: run scripts/ensure-chromium.sh or set CHROMIUM_PATH');
+}
+
+export interface ChromiumOptions {
+  headless: boolean;
+  /** Chromium's DevTools endpoint on loopback, for automation. */
+  cdpPort?: number;
+  /** Origins that may use the camera over plain HTTP (the demo site is not a secure context). */
+  mediaOrigins: readonly string[];
+  /** Whether names outside the preview's own stay unresolved (the demo operator only). */
+  previewNamesOnly: boolean;
+  windowSize: { width: number; height: number };
+}
+
+export function chromiumArgs(options: ChromiumOptions): string[] {
+  const rules = options.previewNamesOnly
+    ? HOST_RESOLVER_RULES
+    : HOST_RESOLVER_RULES.replace(', MAP * ~NOTFOUND', '');
+  return [
+    `--host-resolver-rules=${rules}`,
+    // Keeps the shell and the site in one process, so every frame is on the page's session.
+    '--disable-site-isolation-trials',
+    '--use-fake-device-for-media-stream',
+    ...(options.mediaOrigins.length > 0
+      ? [`--unsafely-treat-insecure-origin-as-secure=${options.mediaOrigins.join(',')}`]
+      : []),
+    ...(options.cdpPort !== undefined ? [`--remote-debugging-port=${options.cdpPort}`] : []),
+    `--window-size=${options.windowSize.width},${options.windowSize.height}`,
+    '--disable-sync',
+    '--no-first-run',
+  ];
+}
+
+export function launchChromium(options: ChromiumOptions): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: options.headless,
+    // Chromium's sandbox cannot run as root; every other user keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: chromiumArgs(options),
+  });
+}

@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { WebSocket } from 'ws';
+
+import { LAUNCH_LINK_PARAMETER, type HostEvents, type HostMethods } from '../protocol/messages';
+import { Peer, type EventHandlers, type MethodHandlers } from '../protocol/peer';
+import { SHELL_SIZE } from '../../src/platform/preview/panel/layout';
+import { launchChromium } from './chromium';
+import { serviceMethods } from './hostMethods';
+import { PreviewFiles } from './services/previewFiles';
+import { startShellServer, type ShellServer } from './shellServer';
+import { ShellLink, type ShellPeer } from './webview/shellLink';
+import { WebViewHost } from './webview/webViewHost';
+
+/** The shell page holds the phone's 412 × 915 screen beside the device panel. */
+export const SHELL_VIEWPORT = { width: SHELL_SIZE.width, height: SHELL_SIZE.height };
+// A phone's pixel ratio, so that the site's images and text are drawn as on a device.
+export const DEVICE_SCALE_FACTOR = 2;
+
+export interface PreviewHostOptions {
+  webRoot: string;
+  dataDir: string;
+  settingsOrigin: string;
+  /** Origins of the demo site and the foreign site, which may use the camera over plain HTTP. */
+  mediaOrigins: readonly string[];
+  previewNamesOnly: boolean;
+  headless: boolean;
+  cdpPort?: number;
+  link?: string;
+  shellPort?: number;
+  log(line: string): void;
+}
+
+export interface PreviewHost {
+  readonly shellUrl: string;
+  readonly downloadsDirectory: string;
+  readonly browser: Browser;
+  readonly page: Page;
+  /** Resolves when Chromium has gone, closed by the person or by `close`. */
+  readonly closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+const NO_EVENTS: EventHandlers<HostEvents> = {};
+
+/** Starts the shell server and Chromium, and opens the app shell in a phone-sized page. */
+export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
+  const { log } = options;
+  const files = new PreviewFiles(options.dataDir);
+  await files.prepare();
+  const services = serviceMethods(options.dataDir, files);
+  const shell = new ShellLink();
+  let webViews: WebViewHost | undefined;
+
+  const onSocket = (socket: WebSocket): void => {
+    if (!webViews) {
+      socket.close();
+      return;
+    }
+    const host = webViews;
+    host.forgetViews();
+    const methods: MethodHandlers<HostMethods> = {
+      ...services,
+      ...host.methods,
+    };
+    const peer: ShellPeer = new Peer(
+      (text) => socket.send(text),
+      methods,
+      NO_EVENTS,
+      (line) => log(`shell channel: ${line}`),
+    );
+    shell.attach(peer);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) peer.receive(data.toString());
+    });
+    socket.on('close', () => {
+      peer.close('the shell went away');
+      shell.detach(peer);
+    });
+  };
+
+  const server: ShellServer = await startShellServer({
+    root: options.webRoot,
+    config: { settingsOrigin: options.settingsOrigin },
+    token: randomBytes(24).toString('hex'),
+    onSocket,
+    port: options.shellPort,
+  });
+
+  const browser = await launchChromium({
+    headless: options.headless,
+    cdpPort: options.cdpPort,
+    mediaOrigins: options.mediaOrigins,
+    previewNamesOnly: options.previewNamesOnly,
+    windowSize: { width: SHELL_VIEWPORT.width + 40, height: SHELL_VIEWPORT.height + 120 },
+  });
+  const closed = new Promise<void>((resolve) => browser.once('disconnected', () => resolve()));
+  try {
+    const context: BrowserContext = await browser.newContext({
+      viewport: SHELL_VIEWPORT,
+      deviceScaleFactor: DEVICE_SCALE_FACTOR,
+      isMobile: true,
+      hasTouch: true,
+      acceptDownloads: false,
+      locale: 'it-IT',
+    });
+    const page = await context.newPage();
+    // Pages may open windows; the phone hands those to the system browser, the preview drops them.
+    context.on('page', (other) => {
+      if (other === page) return;
+      log(`new window not opened: ${other.url()}`);
+      other.close().catch(() => undefined);
+    });
+    webViews = await WebViewHost.attach({
+      context,
+      page,
+      shell,
+      shellOrigin: server.origin,
+      chromiumVersion: browser.version(),
+      log,
+    });
+    page.on('crash', () => {
+      log('the renderer of the shell and its web view crashed: starting the app again');
+      webViews?.forgetViews();
+      page.reload().catch((error: unknown) => log(`shell not reloaded: ${String(error)}`));
+    });
+    page.on('close', () => {
+      browser.close().catch(() => undefined);
+    });
+    const shellUrl = new URL(`${server.origin}/`);
+    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
+    await page.goto(shellUrl.href);
+    return {
+      shellUrl: shellUrl.href,
+      downloadsDirectory: files.downloadsDirectory,
+      browser,
+      page,
+      closed: closed.then(() => server.close()),
+      close: async () => {
+        await browser.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser.close();
+    await server.close();
+    throw error;
+  }
+}

@@ -1,0 +1,81 @@
+import { constants, createWriteStream } from 'node:fs';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { basename, extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { plainGet, type GetLimits } from './plainGet';
+
+/** The app's temporary directory and the downloads folder, both in the preview's data directory. */
+export class PreviewFiles {
+  readonly temporaryDirectory: string;
+  readonly downloadsDirectory: string;
+
+  constructor(dataDir: string) {
+    this.temporaryDirectory = resolve(dataDir, 'tmp');
+    this.downloadsDirectory = resolve(dataDir, 'Download');
+  }
+
+  async prepare(): Promise<void> {
+    await mkdir(this.temporaryDirectory, { recursive: true });
+    await mkdir(this.downloadsDirectory, { recursive: true });
+  }
+
+  async writeBase64(path: string, base64: string): Promise<void> {
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64.replace(/\s/g, ''))) {
+      throw new Error('not Base64 text');
+    }
+    await writeFile(this.temporaryPath(path), Buffer.from(base64, 'base64'));
+  }
+
+  /** Streams the body to disk; a failed transfer leaves no partial file behind. */
+  async download(url: string, path: string, limits: GetLimits): Promise<void> {
+    const target = this.temporaryPath(path);
+    const response = await plainGet(url, limits);
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      response.destroy();
+      throw new Error(`HTTP ${status}`);
+    }
+    try {
+      await pipeline(response, createWriteStream(target));
+    } catch (error) {
+      await rm(target, { force: true });
+      throw error;
+    }
+  }
+
+  /** Copies a temporary file into the downloads folder under a name that is still free. */
+  async saveToDownloads(sourcePath: string, suggestedName: string): Promise<string> {
+    const source = this.temporaryPath(sourcePath);
+    const name = safeFileName(suggestedName);
+    const extension = extname(name);
+    const stem = name.slice(0, name.length - extension.length);
+    for (let attempt = 0; ; attempt++) {
+      const target = join(
+        this.downloadsDirectory,
+        attempt === 0 ? name : `${stem} (${attempt})${extension}`,
+      );
+      try {
+        await copyFile(source, target, constants.COPYFILE_EXCL);
+        return target;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 999) throw error;
+      }
+    }
+  }
+
+  /** The app names its files; none may lie outside the temporary directory. */
+  private temporaryPath(path: string): string {
+    const target = resolve(this.temporaryDirectory, path);
+    const inside = relative(this.temporaryDirectory, target);
+    if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
+      throw new Error(`${path} is outside the temporary directory`);
+    }
+    return target;
+  }
+}
+
+function safeFileName(suggested: string): string {
+  const name = basename(suggested.replace(/[\\/\u0000-\u001f]/g, '_')).trim();
+  return name === '' || name === '.' || name === '..' ? 'download' : name;
+}

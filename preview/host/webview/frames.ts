@@ -1,0 +1,122 @@
+import type { CDPSession } from 'playwright-core';
+
+interface FrameRecord {
+  parentId: string | undefined;
+  url: string;
+  origin: string;
+}
+
+interface ContextRecord {
+  frameId: string;
+  isDefault: boolean;
+  origin: string;
+}
+
+/** Chromium writes an opaque origin as "://" or leaves it empty; the web writes "null". */
+function webOrigin(origin: string | undefined): string {
+  return !origin || origin === '://' ? 'null' : origin;
+}
+
+/**
+ * The page's frames and their script contexts, as the protocol reports them. With site isolation
+ * off every frame of the shell, the web view's included, is on the page's own session.
+ */
+export class FrameTree {
+  private readonly frames = new Map<string, FrameRecord>();
+  private readonly contexts = new Map<number, ContextRecord>();
+  private mainFrameId: string | undefined;
+
+  constructor(private readonly session: CDPSession) {
+    session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
+      this.frames.set(frameId, { parentId: parentFrameId, url: '', origin: 'null' });
+    });
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) this.mainFrameId = frame.id;
+      this.frames.set(frame.id, {
+        parentId: frame.parentId,
+        url: frame.url + (frame.urlFragment ?? ''),
+        origin: webOrigin(frame.securityOrigin),
+      });
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      const frame = this.frames.get(frameId);
+      if (frame) frame.url = url;
+    });
+    session.on('Page.frameDetached', ({ frameId, reason }) => {
+      // A frame that swaps its process stays in the tree.
+      if (reason !== 'swap') this.frames.delete(frameId);
+    });
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: unknown; isDefault?: unknown } | undefined;
+      if (typeof aux?.frameId !== 'string') return;
+      this.contexts.set(context.id, {
+        frameId: aux.frameId,
+        isDefault: aux.isDefault === true,
+        origin: webOrigin(context.origin),
+      });
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId);
+    });
+    session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+  }
+
+  /** Reads the frames that existed before this tree listened. */
+  async load(): Promise<void> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    const visit = (node: typeof frameTree): void => {
+      const { frame } = node;
+      if (!frame.parentId) this.mainFrameId = frame.id;
+      this.frames.set(frame.id, {
+        parentId: frame.parentId,
+        url: frame.url,
+        origin: webOrigin(frame.securityOrigin),
+      });
+      node.childFrames?.forEach(visit);
+    };
+    visit(frameTree);
+  }
+
+  get shellFrameId(): string | undefined {
+    return this.mainFrameId;
+  }
+
+  url(frameId: string): string | undefined {
+    return this.frames.get(frameId)?.url;
+  }
+
+  origin(frameId: string): string {
+    return this.frames.get(frameId)?.origin ?? 'null';
+  }
+
+  /** Whether `frameId` is `rootId` or a frame somewhere inside it. */
+  isWithin(frameId: string, rootId: string): boolean {
+    for (
+      let id: string | undefined = frameId;
+      id !== undefined;
+      id = this.frames.get(id)?.parentId
+    ) {
+      if (id === rootId) return true;
+    }
+    return false;
+  }
+
+  /** The frame of a page script context (the main world only; isolated worlds are not the page). */
+  pageContext(contextId: number): { frameId: string; origin: string } | undefined {
+    const context = this.contexts.get(contextId);
+    return context?.isDefault ? { frameId: context.frameId, origin: context.origin } : undefined;
+  }
+
+  defaultContextOf(frameId: string): number | undefined {
+    for (const [id, context] of this.contexts) {
+      if (context.frameId === frameId && context.isDefault) return id;
+    }
+    return undefined;
+  }
+
+  /** The id of the shell's iframe called `name`, asked of the page since names can change. */
+  async childFrameNamed(name: string): Promise<string | undefined> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    return frameTree.childFrames?.find((child) => child.frame.name === name)?.frame.id;
+  }
+}

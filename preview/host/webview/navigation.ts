@@ -1,0 +1,212 @@
+import type { CDPSession } from 'playwright-core';
+
+import type { FrameTree } from './frames';
+import type { ShellLink } from './shellLink';
+import { isSiteAddress, isWebAddress, userAgentFor } from './userAgents';
+import type { HostedView, ViewRegistry } from './views';
+
+// Chromium's own redirect limit; each re-issue starts a new navigation.
+const MAX_REISSUES_WITHOUT_COMMIT = 20;
+// A shell that does not answer must not hold the site forever.
+const DECISION_TIMEOUT_MS = 10_000;
+const OWN_LOAD_MARK_MS = 10_000;
+
+/** The parts of Fetch.requestPaused read here. */
+interface PausedRequest {
+  requestId: string;
+  frameId: string;
+  request: { url: string; headers: Record<string, string> };
+}
+
+const withoutFragment = (address: string): string => address.replace(/#.*$/, '');
+
+/**
+ * Navigation and user agent of the hosted views: every document request waits in the Fetch domain
+ * for the app's decision, then goes on, or is re-issued with the user agent the app applied.
+ * Nothing here awaits a renderer command while a request is held: such commands do not return then.
+ */
+export class Navigation {
+  private userAgent = '';
+  private applying: Promise<unknown> = Promise.resolve();
+  private readonly ownLoads = new Map<string, number>();
+  private readonly reissues = new Map<string, number>();
+
+  constructor(
+    private readonly session: CDPSession,
+    private readonly frames: FrameTree,
+    private readonly views: ViewRegistry,
+    private readonly shell: ShellLink,
+    private readonly shellOrigin: string,
+    private readonly log: (line: string) => void,
+  ) {
+    session.on('Fetch.requestPaused', (event) => this.onRequestPaused(event));
+    session.on('Page.frameNavigated', ({ frame }) => {
+      const view = this.views.withMainFrame(frame.id);
+      if (!view) return;
+      this.reissues.delete(view.viewId);
+      this.shell.emit('webView.urlChanged', {
+        viewId: view.viewId,
+        url: frame.url + (frame.urlFragment ?? ''),
+      });
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      const view = this.views.withMainFrame(frameId);
+      if (view) this.shell.emit('webView.urlChanged', { viewId: view.viewId, url });
+    });
+    session.on('Page.frameStoppedLoading', ({ frameId }) => {
+      const view = this.views.withMainFrame(frameId);
+      if (!view?.started) return;
+      this.shell.emit('webView.pageFinished', {
+        viewId: view.viewId,
+        url: this.frames.url(frameId) ?? null,
+      });
+    });
+  }
+
+  /** The page's user agent as the app last set it; takes effect for the loads after it. */
+  setUserAgent(userAgent: string): void {
+    if (userAgent === this.userAgent) return;
+    this.userAgent = userAgent;
+    this.applying = this.session
+      .send('Network.setUserAgentOverride', { userAgent })
+      .catch((error: unknown) => this.log(`user agent not applied: ${String(error)}`));
+  }
+
+  /** The app's own load: the user agent for the target first, as a phone's web view does. */
+  async load(view: HostedView, url: string): Promise<void> {
+    this.applyRuleFor(view, url);
+    this.markOwn(view.frameId, url);
+    view.started = true;
+    await this.applying;
+    const { errorText } = await this.session.send('Page.navigate', { url, frameId: view.frameId });
+    if (errorText && errorText !== 'net::ERR_ABORTED')
+      this.log(`load of ${url} failed: ${errorText}`);
+  }
+
+  async canGoBack(view: HostedView): Promise<boolean> {
+    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
+    return currentIndex > view.historyBase;
+  }
+
+  /** One step back in the iframe's own history; never past the entry the view started from. */
+  async goBack(view: HostedView): Promise<void> {
+    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
+    const entry = entries[currentIndex - 1];
+    if (currentIndex <= view.historyBase || !entry) return;
+    this.applyRuleFor(view, entry.url);
+    this.markOwn(view.frameId, entry.url);
+    await this.applying;
+    await this.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  private applyRuleFor(view: HostedView, url: string): void {
+    if (!isWebAddress(url)) return;
+    const userAgent = userAgentFor(view.rule, url);
+    if (userAgent === this.userAgent) return;
+    this.setUserAgent(userAgent);
+    this.shell.emit('webView.userAgentApplied', { viewId: view.viewId, userAgent });
+  }
+
+  private markOwn(frameId: string, url: string): void {
+    this.ownLoads.set(`${frameId} ${withoutFragment(url)}`, Date.now() + OWN_LOAD_MARK_MS);
+  }
+
+  private takeOwn(frameId: string, url: string): boolean {
+    const key = `${frameId} ${withoutFragment(url)}`;
+    const until = this.ownLoads.get(key);
+    this.ownLoads.delete(key);
+    return until !== undefined && until >= Date.now();
+  }
+
+  private onRequestPaused(event: PausedRequest): void {
+    const { requestId, frameId, request } = event;
+    const view = this.views.containing(frameId);
+    if (!view) {
+      this.onShellRequest(event);
+      return;
+    }
+    const isMainFrame = frameId === view.frameId;
+    if (isMainFrame && this.takeOwn(frameId, request.url)) {
+      this.continue(requestId);
+      return;
+    }
+    const decision = this.shell.call(
+      'webView.navigation',
+      { viewId: view.viewId, url: request.url, isMainFrame },
+      AbortSignal.timeout(DECISION_TIMEOUT_MS),
+    );
+    if (!isMainFrame) {
+      // Sub-frames are always allowed and never switch the user agent: they need not wait.
+      this.continue(requestId);
+      decision.catch(() => undefined);
+      return;
+    }
+    decision
+      .catch((error: unknown) => this.log(`navigation decision missing: ${String(error)}`))
+      .then(() => this.afterDecision(view, event));
+  }
+
+  private afterDecision(view: HostedView, event: PausedRequest): void {
+    const { requestId, request } = event;
+    const sent = headerValue(request.headers, 'user-agent');
+    const count = this.reissues.get(view.viewId) ?? 0;
+    // Re-issuing makes the load the app's own, as if typed, with the site's SameSite=Strict
+    // cookies: only a navigation that a page of the site started may be turned into one.
+    const reissue =
+      sent !== this.userAgent &&
+      isWebAddress(request.url) &&
+      isSiteAddress(view.rule, this.frames.url(view.frameId)) &&
+      count < MAX_REISSUES_WITHOUT_COMMIT;
+    if (!reissue) {
+      this.continue(requestId);
+      return;
+    }
+    this.reissues.set(view.viewId, count + 1);
+    this.session
+      .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
+      .then(async () => {
+        this.markOwn(view.frameId, request.url);
+        await this.applying;
+        await this.session.send('Page.navigate', {
+          url: request.url,
+          frameId: view.frameId,
+          // The referrer the page itself sent: its full address same-origin, its origin otherwise.
+          referrer: headerValue(request.headers, 'referer'),
+          referrerPolicy: 'unsafeUrl',
+        });
+      })
+      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`));
+  }
+
+  // The shell's own page loads as it is; a frame of the site that navigates the whole page
+  // navigates the web view instead, since on a phone the site is the top of its own window.
+  private onShellRequest(event: PausedRequest): void {
+    const { requestId, frameId, request } = event;
+    const escaping =
+      frameId === this.frames.shellFrameId && !request.url.startsWith(`${this.shellOrigin}/`);
+    const view = escaping ? this.anyStartedView() : undefined;
+    if (!view) {
+      this.continue(requestId);
+      return;
+    }
+    this.session
+      .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
+      .then(() => this.load(view, request.url))
+      .catch((error: unknown) => this.log(`top navigation not redirected: ${String(error)}`));
+  }
+
+  private anyStartedView(): HostedView | undefined {
+    return this.views.all().find((view) => view.started);
+  }
+
+  private continue(requestId: string): void {
+    this.session
+      .send('Fetch.continueRequest', { requestId })
+      .catch((error: unknown) => this.log(`request not continued: ${String(error)}`));
+  }
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((header) => header.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}

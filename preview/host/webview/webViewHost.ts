@@ -1,0 +1,190 @@
+import { randomUUID } from 'node:crypto';
+
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import type { HostMethods } from '../../protocol/messages';
+import type { MethodHandlers } from '../../protocol/peer';
+import { Authentication } from './authentication';
+import { Bridge } from './bridge';
+import { forwardDownloads } from './downloads';
+import { FrameTree } from './frames';
+import { forwardLoadErrors } from './loadErrors';
+import { Navigation } from './navigation';
+import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
+import { Permissions } from './permissions';
+import type { ShellLink } from './shellLink';
+import { webViewUserAgent } from './userAgents';
+import { ViewRegistry } from './views';
+
+type WebViewMethods = Pick<
+  MethodHandlers<HostMethods>,
+  | 'webView.defaultUserAgent'
+  | 'webView.create'
+  | 'webView.destroy'
+  | 'webView.loadUrl'
+  | 'webView.setUserAgent'
+  | 'webView.canGoBack'
+  | 'webView.goBack'
+  | 'webView.evaluate'
+>;
+
+const FRAME_LOOKUPS = 40;
+const FRAME_LOOKUP_PAUSE_MS = 25;
+
+/** The shell page's web views, driven over the page's own protocol session. */
+export class WebViewHost {
+  readonly methods: WebViewMethods;
+  private readonly frames: FrameTree;
+  private readonly views: ViewRegistry;
+  private readonly navigation: Navigation;
+
+  private constructor(
+    private readonly session: CDPSession,
+    context: BrowserContext,
+    page: Page,
+    shell: ShellLink,
+    shellOrigin: string,
+    private readonly defaultUserAgent: string,
+    private readonly log: (line: string) => void,
+  ) {
+    this.frames = new FrameTree(session);
+    this.views = new ViewRegistry(this.frames);
+    this.navigation = new Navigation(session, this.frames, this.views, shell, shellOrigin, log);
+    new Authentication(session, this.views, shell, log);
+    forwardDownloads(page, this.views, shell);
+    forwardLoadErrors(session, this.views, shell);
+    this.bridge = new Bridge(this.views, shell, log);
+    const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
+    this.permissions = new Permissions(session, context, this.views, shell, answerName, log);
+    this.script = mediaScript(answerName);
+    this.methods = {
+      'webView.defaultUserAgent': async () => this.defaultUserAgent,
+      'webView.create': (params) => this.create(params),
+      'webView.destroy': ({ viewId }) => this.destroy(viewId),
+      'webView.loadUrl': async ({ viewId, url }) => {
+        this.startLoad(viewId, url);
+        return null;
+      },
+      'webView.setUserAgent': async ({ userAgent }) => {
+        this.navigation.setUserAgent(userAgent);
+        return null;
+      },
+      'webView.canGoBack': ({ viewId }) => this.navigation.canGoBack(this.views.get(viewId)),
+      'webView.goBack': async ({ viewId }) => {
+        this.navigation.goBack(this.views.get(viewId)).catch(this.logFailure('back'));
+        return null;
+      },
+      'webView.evaluate': async ({ viewId, source }) => {
+        this.evaluate(viewId, source);
+        return null;
+      },
+    };
+  }
+
+  private readonly bridge: Bridge;
+  private readonly permissions: Permissions;
+  private readonly script: string;
+
+  static async attach(options: {
+    context: BrowserContext;
+    page: Page;
+    shell: ShellLink;
+    shellOrigin: string;
+    chromiumVersion: string;
+    log: (line: string) => void;
+  }): Promise<WebViewHost> {
+    const session = await options.context.newCDPSession(options.page);
+    const host = new WebViewHost(
+      session,
+      options.context,
+      options.page,
+      options.shell,
+      options.shellOrigin,
+      webViewUserAgent(options.chromiumVersion),
+      options.log,
+    );
+    await host.start();
+    return host;
+  }
+
+  /** The shell went away or reloaded: its views went with it. */
+  forgetViews(): void {
+    for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
+  }
+
+  private async start(): Promise<void> {
+    const bindings = new Bindings(this.session, this.frames);
+    await Promise.all([
+      this.session.send('Page.enable'),
+      this.session.send('Runtime.enable'),
+      this.session.send('Network.enable'),
+    ]);
+    await this.frames.load();
+    await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
+    await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
+    await this.session.send('Fetch.enable', {
+      patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
+      handleAuthRequests: true,
+    });
+    this.navigation.setUserAgent(this.defaultUserAgent);
+  }
+
+  private async create(params: HostMethods['webView.create']['params']): Promise<null> {
+    const frameId = await this.findFrame(params.frameName);
+    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
+    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: bridgeScript(params.bridge),
+    });
+    const view = {
+      viewId: params.viewId,
+      frameId,
+      rule: params.rule,
+      bridge: params.bridge,
+      scriptId: identifier,
+      historyBase: currentIndex,
+      started: false,
+    };
+    this.views.add(view);
+    this.navigation.setUserAgent(params.userAgent);
+    this.startLoad(params.viewId, params.initialUrl);
+    return null;
+  }
+
+  private async destroy(viewId: string): Promise<null> {
+    const view = this.views.find(viewId);
+    if (!view) return null;
+    this.views.remove(viewId);
+    await this.session.send('Page.removeScriptToEvaluateOnNewDocument', {
+      identifier: view.scriptId,
+    });
+    return null;
+  }
+
+  private async findFrame(name: string): Promise<string> {
+    for (let attempt = 0; attempt < FRAME_LOOKUPS; attempt++) {
+      const frameId = await this.frames.childFrameNamed(name);
+      if (frameId) return frameId;
+      await new Promise((resolve) => setTimeout(resolve, FRAME_LOOKUP_PAUSE_MS));
+    }
+    throw new Error(`the shell has no frame named ${name}`);
+  }
+
+  private startLoad(viewId: string, url: string): void {
+    this.navigation.load(this.views.get(viewId), url).catch(this.logFailure(`load of ${url}`));
+  }
+
+  // The app neither waits for the script nor reads its result.
+  private evaluate(viewId: string, source: string): void {
+    const contextId = this.frames.defaultContextOf(this.views.get(viewId).frameId);
+    if (contextId === undefined) return;
+    this.session
+      .send('Runtime.evaluate', { contextId, expression: source })
+      .catch(this.logFailure('script'));
+  }
+
+  private logFailure(what: string): (error: unknown) => void {
+    return (error) =>
+      this.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,123 @@
+import {
+  HOST_SOCKET_PATH,
+  SHELL_CONFIG_ELEMENT_ID,
+  type HostEvents,
+  type HostMethods,
+  type ShellConfig,
+  type ShellEvents,
+  type ShellMethods,
+} from '../../../preview/protocol/messages';
+import {
+  Peer,
+  PeerError,
+  type EventHandlers,
+  type MethodHandlers,
+} from '../../../preview/protocol/peer';
+
+/** What one web view of the shell answers and receives; the channel routes by `viewId`. */
+export type ViewEndpoint = MethodHandlers<ShellMethods> & EventHandlers<ShellEvents>;
+
+type ShellPeer = Peer<ShellMethods, HostMethods, ShellEvents, HostEvents>;
+
+function readConfig(): ShellConfig {
+  const text = globalThis.document?.getElementById(SHELL_CONFIG_ELEMENT_ID)?.textContent;
+  if (!text) throw new Error('Anteprima senza host: avviala con npm start');
+  const value = JSON.parse(text) as Partial<ShellConfig>;
+  if (typeof value.settingsOrigin !== 'string' || typeof value.token !== 'string') {
+    throw new Error("Configurazione dell'anteprima non valida");
+  }
+  return { settingsOrigin: value.settingsOrigin, token: value.token };
+}
+
+/**
+ * The shell's one connection to the preview host. Opened when first used; calls made before the
+ * socket is open wait for it.
+ */
+export class HostChannel {
+  private peer: Promise<ShellPeer> | undefined;
+  private configValue: ShellConfig | undefined;
+  private readonly views = new Map<string, ViewEndpoint>();
+
+  constructor(private readonly connect: (url: string) => WebSocket = (url) => new WebSocket(url)) {}
+
+  get config(): ShellConfig {
+    this.configValue ??= readConfig();
+    return this.configValue;
+  }
+
+  call<M extends keyof HostMethods & string>(
+    method: M,
+    params: HostMethods[M]['params'],
+    signal?: AbortSignal,
+  ): Promise<HostMethods[M]['result']> {
+    return this.open().then((peer) => peer.call(method, params, signal));
+  }
+
+  addView(viewId: string, endpoint: ViewEndpoint): () => void {
+    this.views.set(viewId, endpoint);
+    return () => this.views.delete(viewId);
+  }
+
+  private open(): Promise<ShellPeer> {
+    this.peer ??= new Promise<ShellPeer>((resolve, reject) => {
+      const { token } = this.config;
+      const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+      const socket = this.connect(
+        `${scheme}//${location.host}${HOST_SOCKET_PATH}?token=${encodeURIComponent(token)}`,
+      );
+      const peer: ShellPeer = new Peer(
+        (text) => socket.send(text),
+        this.viewMethods(),
+        this.viewEvents(),
+        (line) => console.log(`Preview host: ${line}`),
+      );
+      socket.onmessage = (event) => {
+        if (typeof event.data === 'string') peer.receive(event.data);
+      };
+      socket.onopen = () => resolve(peer);
+      socket.onclose = () => {
+        peer.close("L'host dell'anteprima non risponde");
+        reject(new PeerError("L'host dell'anteprima non risponde"));
+      };
+    });
+    return this.peer;
+  }
+
+  private view(viewId: string): ViewEndpoint {
+    const endpoint = this.views.get(viewId);
+    if (!endpoint) throw new Error(`no web view ${viewId}`);
+    return endpoint;
+  }
+
+  private viewMethods(): MethodHandlers<ShellMethods> {
+    return {
+      'webView.navigation': (params, signal) =>
+        this.view(params.viewId)['webView.navigation'](params, signal),
+      'webView.permission': (params, signal) =>
+        this.view(params.viewId)['webView.permission'](params, signal),
+      'webView.httpAuth': (params, signal) =>
+        this.view(params.viewId)['webView.httpAuth'](params, signal),
+      'webView.bridgeCall': (params, signal) =>
+        this.view(params.viewId)['webView.bridgeCall'](params, signal),
+    };
+  }
+
+  // Events of a view that is gone are dropped: it was removed while they were on the way.
+  private viewEvents(): EventHandlers<ShellEvents> {
+    const forward =
+      <E extends keyof ShellEvents>(name: E) =>
+      (params: ShellEvents[E]) =>
+        (this.views.get(params.viewId)?.[name] as ((params: ShellEvents[E]) => void) | undefined)?.(
+          params,
+        );
+    return {
+      'webView.pageFinished': forward('webView.pageFinished'),
+      'webView.urlChanged': forward('webView.urlChanged'),
+      'webView.download': forward('webView.download'),
+      'webView.userAgentApplied': forward('webView.userAgentApplied'),
+      'webView.mainFrameLoadError': forward('webView.mainFrameLoadError'),
+    };
+  }
+}
+
+export const hostChannel = new HostChannel();

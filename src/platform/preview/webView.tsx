@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewPlatform, WebViewProps } from '../ports';
+import { consoleDebugLog } from '../native/debugLog';
+import { hostChannel } from './hostChannel';
+import { PreviewWebViewSession } from './webViewSession';
+
+let views = 0;
+
+/** The app's web view in the preview: an iframe of the shell that the preview host drives. */
+function PreviewWebView({ settings, callbacks }: WebViewProps) {
+  const [session] = useState(
+    () =>
+      new PreviewWebViewSession(
+        `${Date.now().toString(36)}-${++views}`,
+        settings,
+        callbacks,
+        hostChannel,
+        consoleDebugLog,
+      ),
+  );
+  useEffect(() => session.start(), [session]);
+  return (
+    <View style={styles.webView}>
+      <iframe name={session.frameName} allow={settings.iframeAllow} style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});
+
+let defaultUserAgent: Promise<string> | undefined;
+
+export const previewWebViewPlatform = {
+  /** Asked of the host once per process; a failure is not kept. */
+  getDefaultUserAgent(): Promise<string> {
+    defaultUserAgent ??= hostChannel
+      .call('webView.defaultUserAgent', null)
+      .catch((error: unknown) => {
+        defaultUserAgent = undefined;
+        throw error;
+      });
+    return defaultUserAgent;
+  },
+  WebView: PreviewWebView,
+} satisfies WebViewPlatform;

@@ -1,0 +1,203 @@
+import type { HostMethods } from '../../../preview/protocol/messages';
+import { FALLBACK_USER_AGENT } from '../../home/userAgent';
+import { RecordingLog } from '../../test-support/recordingLog';
+import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import type { ViewEndpoint } from './hostChannel';
+import { PreviewWebViewSession } from './webViewSession';
+
+const SETTINGS: WebViewCreationSettings = {
+  initialUrl: 'http://www.korvalune.test:8101/?ptid=demo',
+  userAgent: FALLBACK_USER_AGENT,
+  iframeAllow: 'camera; microphone',
+  mixedContentMode: 'compatibility',
+  allowsInlineMediaPlayback: true,
+  userAgentRule: {
+    siteUserAgent: 'site',
+    browserUserAgent: 'browser',
+    siteDomain: 'korvalune.test',
+  },
+  bridge: {
+    channelName: 'korvaluneBridge',
+    script: 'void 0;',
+    allowedOriginRules: ['http://*.korvalune.test:8101'],
+  },
+};
+
+const SENDER = { origin: 'http://www.korvalune.test:8101', isMainFrame: true };
+
+/** The host side of the channel: records each call, answers from `answers`. */
+function fakeChannel() {
+  const calls: { method: keyof HostMethods; params: unknown }[] = [];
+  const views = new Map<string, ViewEndpoint>();
+  const answers: Partial<Record<keyof HostMethods, unknown>> = { 'webView.canGoBack': true };
+  return {
+    calls,
+    answers,
+    endpoint: (viewId: string) => {
+      const endpoint = views.get(viewId);
+      if (!endpoint) throw new Error(`no endpoint for ${viewId}`);
+      return endpoint;
+    },
+    channel: {
+      call: async <M extends keyof HostMethods>(method: M, params: HostMethods[M]['params']) => {
+        calls.push({ method, params });
+        return (answers[method] ?? null) as HostMethods[M]['result'];
+      },
+      addView: (viewId: string, endpoint: ViewEndpoint) => {
+        views.set(viewId, endpoint);
+        return () => views.delete(viewId);
+      },
+    },
+  };
+}
+
+function callbacks(): jest.Mocked<WebViewCallbacks> {
+  return {
+    onWebViewCreated: jest.fn(),
+    onLoadStop: jest.fn().mockResolvedValue(undefined),
+    shouldOverrideUrlLoading: jest.fn().mockResolvedValue('allow'),
+    onDownloadStart: jest.fn(),
+    onPermissionRequest: jest.fn(),
+    onReceivedHttpAuthRequest: jest.fn(),
+    onUserAgentApplied: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+    onMainFrameLoadError: jest.fn(),
+  };
+}
+
+function started() {
+  const host = fakeChannel();
+  const app = callbacks();
+  const log = new RecordingLog();
+  const session = new PreviewWebViewSession('v1', SETTINGS, app, host.channel, log);
+  const stop = session.start();
+  return { host, app, log, session, stop, view: () => host.endpoint('v1') };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('PreviewWebViewSession', () => {
+  it('hands the controller to the app once, then asks the host to load the start address', () => {
+    const { host, app, session, stop } = started();
+    stop();
+    session.start();
+    expect(app.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(app.onWebViewCreated).toHaveBeenCalledWith(session.controller);
+    expect(host.calls.map((call) => call.method)).toEqual([
+      'webView.create',
+      'webView.destroy',
+      'webView.create',
+    ]);
+    expect(host.calls[0]?.params).toEqual({
+      viewId: 'v1',
+      frameName: session.frameName,
+      initialUrl: SETTINGS.initialUrl,
+      userAgent: SETTINGS.userAgent,
+      rule: SETTINGS.userAgentRule,
+      bridge: SETTINGS.bridge,
+    });
+  });
+
+  it('holds a navigation until the app has decided, with the main-frame flag', async () => {
+    const { app, view, session } = started();
+    let decided = false;
+    app.shouldOverrideUrlLoading.mockImplementation(async () => {
+      await flush();
+      decided = true;
+      return 'allow';
+    });
+    await view()['webView.navigation'](
+      { viewId: 'v1', url: 'http://www.foreign.test/', isMainFrame: false },
+      new AbortController().signal,
+    );
+    expect(decided).toBe(true);
+    expect(app.shouldOverrideUrlLoading).toHaveBeenCalledWith(session.controller, {
+      isForMainFrame: false,
+      url: 'http://www.foreign.test/',
+    });
+  });
+
+  it('keeps the user agent the host applied, and tells the app', async () => {
+    const { app, view, session, host } = started();
+    await session.controller.setSettings({ userAgent: 'browser' });
+    expect(host.calls.at(-1)).toEqual({
+      method: 'webView.setUserAgent',
+      params: { viewId: 'v1', userAgent: 'browser' },
+    });
+    await expect(session.controller.getSettings()).resolves.toEqual({ userAgent: 'browser' });
+    view()['webView.userAgentApplied']({ viewId: 'v1', userAgent: 'site' });
+    expect(app.onUserAgentApplied).toHaveBeenCalledWith(session.controller, 'site');
+    await expect(session.controller.getSettings()).resolves.toEqual({ userAgent: 'site' });
+  });
+
+  it('reports the main frame address as the host last saw it', () => {
+    const { view, session } = started();
+    expect(session.controller.currentUrl()).toBeNull();
+    view()['webView.urlChanged']({ viewId: 'v1', url: 'http://www.foreign.test/' });
+    expect(session.controller.currentUrl()).toBe('http://www.foreign.test/');
+  });
+
+  it('delivers bridge calls to the named handler with the sender the host reported', async () => {
+    const { view, session, log } = started();
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('CheckBiometricToken', handler);
+    session.controller.addJavaScriptHandler('Broken', () => Promise.reject(new Error('oops')));
+    const signal = new AbortController().signal;
+    const call = (data: string) =>
+      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER }, signal);
+    await call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] }));
+    await call('not json');
+    await call(JSON.stringify({ name: 'Unknown', args: [] }));
+    await call(JSON.stringify({ name: 'Broken', args: [] }));
+    await flush();
+    expect(handler.mock.calls).toEqual([[['{"callback":"cb"}'], SENDER]]);
+    expect(log.lines).toEqual(['Broken failed: Error: oops']);
+  });
+
+  it("answers an authentication challenge with the app's choice, proposing no credential", async () => {
+    const { app, view } = started();
+    app.onReceivedHttpAuthRequest.mockResolvedValue({
+      action: 'proceed',
+      username: 'demo',
+      password: 'segreta',
+      permanentPersistence: true,
+    });
+    await expect(
+      view()['webView.httpAuth'](
+        { viewId: 'v1', host: 'www.korvalune.test', realm: 'Area' },
+        new AbortController().signal,
+      ),
+    ).resolves.toEqual({ action: 'proceed', username: 'demo', password: 'segreta' });
+    expect(app.onReceivedHttpAuthRequest.mock.calls[0]?.[1]).toEqual({
+      host: 'www.korvalune.test',
+      realm: 'Area',
+      proposedCredential: null,
+    });
+  });
+
+  it('turns page events into the app callbacks and logs a failing page-finished callback', async () => {
+    const { app, view, session, log } = started();
+    app.onLoadStop.mockRejectedValueOnce(new Error('late'));
+    view()['webView.pageFinished']({ viewId: 'v1', url: 'http://www.korvalune.test:8101/' });
+    view()['webView.download']({ viewId: 'v1', url: 'data:application/pdf;base64,JVBE' });
+    view()['webView.mainFrameLoadError']({
+      viewId: 'v1',
+      url: 'http://x.test/',
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    await flush();
+    expect(app.onLoadStop).toHaveBeenCalledWith(
+      session.controller,
+      'http://www.korvalune.test:8101/',
+    );
+    expect(app.onDownloadStart).toHaveBeenCalledWith(
+      session.controller,
+      'data:application/pdf;base64,JVBE',
+    );
+    expect(app.onMainFrameLoadError).toHaveBeenCalledWith(session.controller, {
+      url: 'http://x.test/',
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    expect(log.lines).toEqual(['page finished: late']);
+  });
+});
