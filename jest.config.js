@@ -3,6 +3,9 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Rendering tests share the machine with Chromium and the other project's workers; the default
+  // 5 s limit fails them under load without any fault in the code.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

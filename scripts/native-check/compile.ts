@@ -41,7 +41,12 @@ export function javac(
 }
 
 /** Runs a compiled JVM test's main class with the Kotlin runtime on the classpath. */
-export function java(title: string, mainClass: string, classpath: readonly string[]): CompileStep {
+export function java(
+  title: string,
+  mainClass: string,
+  classpath: readonly string[],
+  args: readonly string[],
+): CompileStep {
   const runtime = join('node_modules', 'kotlin-compiler', 'lib', 'kotlin-stdlib.jar');
-  return run(title, 'java', ['-cp', [...classpath, runtime].join(':'), mainClass]);
+  return run(title, 'java', ['-cp', [...classpath, runtime].join(':'), mainClass, ...args]);
 }

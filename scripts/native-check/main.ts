@@ -5,18 +5,22 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { javac, kotlinc, type CompileStep } from './compile';
+import { java, javac, kotlinc, type CompileStep } from './compile';
 import { filesUnder } from './files';
 import { languageOf, syntaxErrors } from './parsers';
 import { checkStub } from './stubCheck';
 
 const MODULE = join('modules', 'webview-extras');
 const STUBS = join(MODULE, 'native-check', 'stubs');
+const TESTS = join(MODULE, 'native-check', 'tests');
+// The cases the TypeScript side of the host rule is tested against too.
+const SITE_HOST_CASES = join('src', 'home', 'siteHostCases.tsv');
 const KOTLIN = join(MODULE, 'android', 'src', 'main', 'java');
 const SWIFT = join(MODULE, 'ios');
 
 function checkSyntax(): string[] {
-  return [...filesUnder(KOTLIN, ['.kt']), ...filesUnder(SWIFT, ['.swift'])].flatMap((path) =>
+  const sources = [KOTLIN, TESTS].flatMap((dir) => filesUnder(dir, ['.kt']));
+  return [...sources, ...filesUnder(SWIFT, ['.swift'])].flatMap((path) =>
     syntaxErrors(path, readFileSync(path, 'utf8'), languageOf(path)!),
   );
 }
@@ -36,14 +40,30 @@ function* compileSteps(out: string): Generator<CompileStep> {
     werror: false,
   });
   yield javac('Java stubs', javaStubs, [stubClasses[0]!], stubClasses[1]!);
+  const module = join(out, 'module');
   yield kotlinc(
     'webview-extras (Kotlin, -Werror)',
     filesUnder(KOTLIN, ['.kt']),
     stubClasses,
-    join(out, 'module'),
+    module,
     {
       werror: true,
     },
+  );
+  // The tests see the module's internal declarations, as a module's own tests do.
+  const tests = join(out, 'tests');
+  yield kotlinc(
+    'JVM tests (compile)',
+    [`-Xfriend-paths=${module}`, ...filesUnder(TESTS, ['.kt'])],
+    [...stubClasses, module],
+    tests,
+    { werror: true },
+  );
+  yield java(
+    'JVM tests: the shared host table, the Referer',
+    'expo.modules.webviewextras.SiteHostTestKt',
+    [module, tests],
+    [SITE_HOST_CASES],
   );
 }
 

@@ -1,5 +1,6 @@
 import { FakeWebViewController } from '../test-support/fakeWebViewController';
 import { RecordingLog } from '../test-support/recordingLog';
+import { siteHostCases } from './siteHostCases';
 import { FALLBACK_USER_AGENT, UserAgentSwitcher } from './userAgent';
 
 const ANDROID_UA =
@@ -87,6 +88,18 @@ describe('the user agent for an address', () => {
       site ? ANDROID_UA : ANDROID_BROWSER_UA,
     );
   });
+
+  // The Android module is tested against the same table (webview-extras' native check).
+  it.each(siteHostCases())(
+    'for the site domain $siteDomain gives $address the $expected user agent',
+    ({ siteDomain, address, expected }) => {
+      const switcher = switcherFor(siteDomain ? `https://${siteDomain}/` : 'about:blank');
+      expect(switcher.siteDomain).toBe(siteDomain);
+      expect(switcher.userAgentForUrl(address)).toBe(
+        expected === 'site' ? ANDROID_UA : ANDROID_BROWSER_UA,
+      );
+    },
+  );
 
   it('is none before the default user agent is known', () => {
     const switcher = new UserAgentSwitcher('https://a.b.c/', new RecordingLog());

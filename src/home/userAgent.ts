@@ -3,6 +3,7 @@
 // same host rule from `rule`; the rule itself lives only here.
 import type { DebugLog, UserAgentRule, WebViewController } from '../platform/ports';
 import { parseUrl } from '../services/lenientUrl';
+import { readsAsWritten } from '../services/webAddress';
 
 /** Stands in when the platform cannot tell its default user agent. */
 export const FALLBACK_USER_AGENT =
@@ -25,6 +26,13 @@ function baseDomainOf(host: string): string {
   if (IPV4.test(lower)) return lower;
   const labels = lower.split('.');
   return labels.length > 2 ? labels.slice(-2).join('.') : lower;
+}
+
+// An address the engine would read differently (a backslash, a blank, a control character) gets no
+// host here: the site's user agent goes only where the web view is sure to load the site. The
+// Android module applies the same rule natively (webview-extras, SiteHost.kt).
+function hostOf(address: string): string {
+  return readsAsWritten(address) ? (parseUrl(address)?.host ?? '') : '';
 }
 
 function errorText(error: unknown): string {
@@ -89,7 +97,7 @@ export class UserAgentSwitcher {
   }
 
   userAgentForUrl(address: string | null | undefined): string | undefined {
-    const host = address == null ? undefined : (parseUrl(address)?.host ?? '');
+    const host = address == null ? undefined : hostOf(address);
     return this.isSiteHost(host) ? this.site : this.browser;
   }
 

@@ -5,12 +5,17 @@ import { type ParsedUrl, parseUrl } from './lenientUrl';
 // control characters at the ends are trimmed, and the host is percent-decoded and mapped.
 const ENGINE_REWRITES = /[\\\s\p{Cc}]/u;
 
+/** Whether the engine reads `text` as written: nothing it would drop, trim or turn into "/". */
+export function readsAsWritten(text: string): boolean {
+  return !ENGINE_REWRITES.test(text);
+}
+
 /**
  * An address the web view may be given after a check on its host: parsed as parseUrl does, or
  * undefined when the web view's engine would read another host from the same text.
  */
 export function parseWebAddress(text: string): ParsedUrl | undefined {
-  if (ENGINE_REWRITES.test(text)) return undefined;
+  if (!readsAsWritten(text)) return undefined;
   const url = parseUrl(text);
   if (!url || (url.host ?? '') !== engineHost(text)) return undefined;
   return url;

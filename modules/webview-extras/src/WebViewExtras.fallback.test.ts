@@ -1,23 +1,30 @@
 import { downloadToFile, routePageEvents } from './PageEvents';
-import {
-  addBridgeCallListener,
-  addUserAgentAppliedListener,
-  getDefaultUserAgent,
-  installBridge,
-  setUserAgentRule,
-} from './WebViewExtras';
+import * as extras from './WebViewExtras';
 
 // No native module exists under Jest, as on the web.
 it('answers as a platform without the features when the native module is missing', async () => {
-  await expect(getDefaultUserAgent()).rejects.toThrow('not available');
+  await expect(extras.getDefaultUserAgent()).rejects.toThrow('not available');
+  const rule = { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' };
+  for (const answer of [
+    extras.setUserAgentRule(41, rule),
+    extras.setUserAgent(41, 'ua'),
+    extras.loadUrl(41, 'https://www.b.c/'),
+    extras.reload(41),
+    extras.canGoBack(41),
+    extras.goBack(41),
+  ]) {
+    await expect(answer).resolves.toBe(false);
+  }
   await expect(
-    setUserAgentRule(41, { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' }),
-  ).resolves.toBe(false);
-  expect(() => addUserAgentAppliedListener(jest.fn()).remove()).not.toThrow();
-  await expect(
-    installBridge(41, { channelName: 'c', script: '', allowedOriginRules: ['https://b.c'] }),
+    extras.installBridge(41, { channelName: 'c', script: '', allowedOriginRules: ['https://b.c'] }),
   ).resolves.toBe('unsupported');
-  expect(() => addBridgeCallListener(jest.fn()).remove()).not.toThrow();
+  for (const subscribe of [
+    extras.addUserAgentAppliedListener,
+    extras.addNavigationAllowedListener,
+    extras.addBridgeCallListener,
+  ]) {
+    expect(() => subscribe(jest.fn()).remove()).not.toThrow();
+  }
 });
 
 it('routes nothing and downloads nothing without the native module', async () => {

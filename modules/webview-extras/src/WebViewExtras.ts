@@ -1,5 +1,6 @@
 import ExpoWebViewExtras from './ExpoWebViewExtras';
 import type {
+  NavigationAllowedEvent,
   BridgeCallEvent,
   BridgeInstallResult,
   BridgeOptions,
@@ -15,7 +16,7 @@ export type * from './WebViewExtras.types';
  *
  * @platform android `WebSettings.getDefaultUserAgent`, on the main thread; the first call also
  * loads and starts the web view provider, which a later web view then finds warm.
- * @platform ios `navigator.userAgent` of a fresh `WKWebView`.
+ * @platform ios `navigator.userAgent` of a fresh `WKWebView`, rejected after 5 seconds without one.
  * Rejects where the native module is missing (web, tests).
  */
 export function getDefaultUserAgent(): Promise<string> {
@@ -24,9 +25,11 @@ export function getDefaultUserAgent(): Promise<string> {
 
 /**
  * Hands one react-native-webview view (by its React tag, the `target` of its events) the inputs
- * of the user-agent policy. From then on its native side sets the user agent that `rule` gives for
- * each main-frame navigation before that load goes out, and reports each switch through
- * {@link addUserAgentAppliedListener}. Resolves whether the native side took the rule.
+ * of the user-agent policy. From then on its native side is the one writer of its user agent: it
+ * answers web navigations itself, sets the user agent that `rule` gives before the loads it can
+ * set it for, and after each page for that page, and reports through
+ * {@link addUserAgentAppliedListener} and {@link addNavigationAllowedListener}. The functions
+ * below then work for that view. Resolves whether the native side took the rule.
  *
  * @platform android Resolves true once the view is found.
  * @platform ios Resolves false: there the switch goes through the web view's settings after the
@@ -37,14 +40,49 @@ export function setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<
 }
 
 /**
- * Listens for the user-agent switches made by the native side.
- *
- * @platform android
+ * Asks for `userAgent` on the page on screen. Resolves false for a view without the rule; rejects
+ * while a page is loading (the navigation's own user agent stands) or when the rule gives the page
+ * on screen the other one.
  */
+export function setUserAgent(viewTag: number, userAgent: string): Promise<boolean> {
+  return ExpoWebViewExtras.setUserAgent(viewTag, userAgent);
+}
+
+/** Loads `url` in the main frame with the rule's user agent for it; false without the rule. */
+export function loadUrl(viewTag: number, url: string): Promise<boolean> {
+  return ExpoWebViewExtras.loadUrl(viewTag, url);
+}
+
+/** Reloads the page on screen with the rule's user agent for it; false without the rule or a page. */
+export function reload(viewTag: number): Promise<boolean> {
+  return ExpoWebViewExtras.reload(viewTag);
+}
+
+/**
+ * Whether there is an entry to go back to, not counting pages that left by a scripted redirect the
+ * native side re-issued (going back to one would only redirect again).
+ */
+export function canGoBack(viewTag: number): Promise<boolean> {
+  return ExpoWebViewExtras.canGoBack(viewTag);
+}
+
+/** Goes back to the entry {@link canGoBack} means, with the rule's user agent for it. */
+export function goBack(viewTag: number): Promise<boolean> {
+  return ExpoWebViewExtras.goBack(viewTag);
+}
+
+/** Listens for the user-agent switches made by the native side. @platform android */
 export function addUserAgentAppliedListener(
   listener: (event: UserAgentAppliedEvent) => void,
 ): Subscription {
   return ExpoWebViewExtras.addListener('onUserAgentApplied', listener);
+}
+
+/** Listens for the navigations the native side let go without asking JavaScript. @platform android */
+export function addNavigationAllowedListener(
+  listener: (event: NavigationAllowedEvent) => void,
+): Subscription {
+  return ExpoWebViewExtras.addListener('onNavigationAllowed', listener);
 }
 
 /**

@@ -7,13 +7,22 @@ export interface UserAgentRule {
   siteDomain: string;
 }
 
-/** The native side switched a web view's user agent before a main-frame load. */
+/** The native side switched a web view's user agent. */
 export interface UserAgentAppliedEvent {
   /** The React tag of the web view, as in its events' `target`. */
   viewTag: number;
   userAgent: string;
-  /** The main-frame address the user agent was switched for. */
+  /** The address the user agent was switched for. */
   url: string;
+}
+
+/** The native side let a navigation go, without asking JavaScript. */
+export interface NavigationAllowedEvent {
+  viewTag: number;
+  url: string;
+  isMainFrame: boolean;
+  /** The user agent the navigation went out with. */
+  userAgent: string;
 }
 
 /** How the page gets the bridge; the app's caller check still decides on every call. */
@@ -52,6 +61,7 @@ export interface Subscription {
 
 export interface WebViewExtrasEvents {
   onUserAgentApplied(event: UserAgentAppliedEvent): void;
+  onNavigationAllowed(event: NavigationAllowedEvent): void;
   onBridgeCall(event: BridgeCallEvent): void;
 }
 
@@ -59,6 +69,11 @@ export interface WebViewExtrasEvents {
 export interface WebViewExtrasModule {
   getDefaultUserAgent(): Promise<string>;
   setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
+  setUserAgent(viewTag: number, userAgent: string): Promise<boolean>;
+  loadUrl(viewTag: number, url: string): Promise<boolean>;
+  reload(viewTag: number): Promise<boolean>;
+  canGoBack(viewTag: number): Promise<boolean>;
+  goBack(viewTag: number): Promise<boolean>;
   installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult>;
   addListener<E extends keyof WebViewExtrasEvents>(
     eventName: E,

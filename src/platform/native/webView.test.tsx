@@ -10,6 +10,7 @@ jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
   default: {
     getDefaultUserAgent: jest.fn(),
     setUserAgentRule: jest.fn(async () => true),
+    loadUrl: jest.fn(async () => true),
     installBridge: jest.fn(async () => 'installed'),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   },
@@ -59,29 +60,39 @@ it('creates the web view with the settings of the home page', () => {
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
-    setSupportMultipleWindows: false,
     originWhitelist: ['http://*', 'https://*'],
   });
+  // The component's default (true) keeps its fix against frames taking over the top page.
+  expect(webView().props.setSupportMultipleWindows).toBeUndefined();
   // With onMessage set the component would open a channel to every frame of every origin.
   expect(webView().props.onMessage).toBeUndefined();
   expect(given.onWebViewCreated).toHaveBeenCalledTimes(1);
 });
 
-it('hands the policy to the native side and follows the switches it reports', () => {
+it('hands the policy to the native side, hears its switches and loads through it', async () => {
   const given = callbacks();
   render(<NativeWebView settings={SETTINGS} callbacks={given} />);
-  act(() => webView().props.onLoadProgress({ nativeEvent: { target: 12, progress: 0.1 } }));
+  await act(async () =>
+    webView().props.onLoadProgress({ nativeEvent: { target: 12, progress: 0.1 } }),
+  );
 
   expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledWith(12, SETTINGS.userAgentRule);
   expect(ExpoWebViewExtras.installBridge).toHaveBeenCalledWith(12, SETTINGS.bridge);
-  const [eventName, listener] = jest.mocked(ExpoWebViewExtras.addListener).mock.calls[0]!;
-  expect(eventName).toBe('onUserAgentApplied');
+  const events = jest.mocked(ExpoWebViewExtras.addListener).mock.calls.map(([name]) => name);
+  const onApplied = jest.mocked(ExpoWebViewExtras.addListener).mock.calls[0]![1] as (
+    event: UserAgentAppliedEvent,
+  ) => void;
+  act(() => onApplied({ viewTag: 12, userAgent: 'site', url: 'https://p.test/' }));
+  const controller = jest.mocked(given.onWebViewCreated).mock.calls[0]![0];
+  await act(async () => controller.loadUrl('https://www.b.c/promo'));
 
-  const applied: UserAgentAppliedEvent = { viewTag: 12, userAgent: 'site', url: 'https://p.test/' };
-  act(() => (listener as (event: UserAgentAppliedEvent) => void)(applied));
-
-  expect(webView().props.userAgent).toBe('site');
-  expect(given.onUserAgentApplied).toHaveBeenCalledWith(expect.anything(), 'site');
+  expect(given.onUserAgentApplied).toHaveBeenCalledWith(controller, 'site');
+  expect(events).toEqual(['onUserAgentApplied', 'onNavigationAllowed', 'onBridgeCall']);
+  expect(ExpoWebViewExtras.loadUrl).toHaveBeenCalledWith(12, 'https://www.b.c/promo');
+  expect(webView().props).toMatchObject({
+    userAgent: 'site; wv',
+    source: { uri: 'https://www.b.c/start' },
+  });
 });
 
 it('keeps the web view on its own error page and reports only failures to reach the site', () => {

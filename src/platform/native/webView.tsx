@@ -6,12 +6,18 @@ import {
   addBridgeCallListener,
   addDownloadStartListener,
   addHttpAuthRequestListener,
+  addNavigationAllowedListener,
   addPermissionRequestListener,
   addUserAgentAppliedListener,
   answerHttpAuthRequest,
   answerPermissionRequest,
+  canGoBack,
+  goBack,
+  loadUrl,
+  reload,
   installBridge,
   routePageEvents,
+  setUserAgent,
   setUserAgentRule,
 } from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
@@ -21,7 +27,16 @@ import { expoSecureStorage } from './secureStorage';
 import type { PageEventServices } from './webViewPageEvents';
 import { type BridgeExtras, NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
-const extras: UserAgentExtras = { setUserAgentRule, addUserAgentAppliedListener };
+const extras: UserAgentExtras = {
+  setUserAgentRule,
+  setUserAgent,
+  loadUrl,
+  reload,
+  canGoBack,
+  goBack,
+  addUserAgentAppliedListener,
+  addNavigationAllowedListener,
+};
 const bridge: BridgeExtras = { installBridge, addBridgeCallListener };
 
 const pageServices: PageEventServices = {
@@ -43,7 +58,9 @@ const WEB_ORIGINS = ['http://*', 'https://*'];
 
 /**
  * The app's web view on react-native-webview. File and content access stay off (the component's
- * defaults, and content access is off natively); `iframeAllow` has no native counterpart.
+ * defaults, and content access is off natively); `iframeAllow` has no native counterpart. New
+ * windows stay the component's default: without an open-window handler it hands them to the
+ * system browser, and the page on screen stays.
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
@@ -65,8 +82,6 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      // Pages open new windows in this view as plain navigations, which reach the app's decision.
-      setSupportMultipleWindows={false}
       originWhitelist={WEB_ORIGINS}
       onShouldStartLoadWithRequest={session.onShouldStartLoad}
       onLoadProgress={(event) => session.onViewEvent(event.nativeEvent)}

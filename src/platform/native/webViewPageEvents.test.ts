@@ -7,9 +7,16 @@ import type { HttpAuthChallenge, HttpAuthResponse, WebViewCallbacks } from '../p
 import { HttpCredentialStore } from './httpAuthCredentials';
 import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
+const unsubscribed = () => ({ remove: () => undefined });
 const userAgentExtras: UserAgentExtras = {
   setUserAgentRule: async () => true,
-  addUserAgentAppliedListener: () => ({ remove: () => undefined }),
+  setUserAgent: async () => true,
+  loadUrl: async () => true,
+  reload: async () => true,
+  canGoBack: async () => false,
+  goBack: async () => false,
+  addUserAgentAppliedListener: unsubscribed,
+  addNavigationAllowedListener: unsubscribed,
 };
 
 const VIEW = 41;

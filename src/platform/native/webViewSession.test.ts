@@ -1,6 +1,7 @@
 import type {
   BridgeCallEvent,
   BridgeInstallResult,
+  NavigationAllowedEvent,
   UserAgentAppliedEvent,
   UserAgentRule,
 } from '../../../modules/webview-extras';
@@ -32,18 +33,47 @@ const SETTINGS: WebViewCreationSettings = {
   },
 };
 
+/** The native module: records each call and answers as a view that took the rule, unless told. */
 class FakeExtras implements UserAgentExtras {
+  readonly calls: string[] = [];
   readonly rules: [number, UserAgentRule][] = [];
-  listener: ((event: UserAgentAppliedEvent) => void) | undefined;
+  bound = true;
+  failure: Error | undefined;
+  nativeBack = true;
+  applied: ((event: UserAgentAppliedEvent) => void) | undefined;
+  allowed: ((event: NavigationAllowedEvent) => void) | undefined;
 
   async setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean> {
     this.rules.push([viewTag, rule]);
-    return true;
+    return this.bound;
+  }
+
+  setUserAgent = (viewTag: number, userAgent: string) =>
+    this.answer(`setUserAgent ${viewTag} ${userAgent}`);
+  loadUrl = (viewTag: number, url: string) => this.answer(`loadUrl ${viewTag} ${url}`);
+  reload = (viewTag: number) => this.answer(`reload ${viewTag}`);
+  goBack = (viewTag: number) => this.answer(`goBack ${viewTag}`);
+
+  async canGoBack(viewTag: number): Promise<boolean> {
+    this.calls.push(`canGoBack ${viewTag}`);
+    if (this.failure) throw this.failure;
+    return this.nativeBack;
   }
 
   addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void) {
-    this.listener = listener;
-    return { remove: () => (this.listener = undefined) };
+    this.applied = listener;
+    return { remove: () => (this.applied = undefined) };
+  }
+
+  addNavigationAllowedListener(listener: (event: NavigationAllowedEvent) => void) {
+    this.allowed = listener;
+    return { remove: () => (this.allowed = undefined) };
+  }
+
+  private async answer(call: string): Promise<boolean> {
+    this.calls.push(call);
+    if (this.failure) throw this.failure;
+    return this.bound;
   }
 }
 
@@ -107,37 +137,148 @@ function setup() {
   };
 }
 
+// A view that has taken the rule, with the page `url` on screen.
+async function bound(url = 'https://www.b.c/') {
+  const parts = setup();
+  parts.session.onNavigationStateChange({ target: 41, url });
+  await flushMicrotasks();
+  return parts;
+}
+
 describe('the native user-agent switch', () => {
-  it('hands the rule over once, to the view named by the first event', () => {
+  it('hands the rule to the view named by the events, and again to a re-created view', () => {
     const { session, extras } = setup();
     session.onViewEvent({ target: -1 });
     session.onViewEvent({ url: 'https://www.b.c/' });
     session.onViewEvent({ target: 41, url: 'https://www.b.c/' });
     session.onNavigationStateChange({ target: 41, url: 'https://www.b.c/' });
     session.onLoadEnd({ target: 41, url: 'https://www.b.c/' });
-    expect(extras.rules).toEqual([[41, RULE]]);
+    session.onViewEvent({ target: 57 });
+    session.onLoadEnd({ target: 57, url: 'https://www.b.c/' });
+    expect(extras.rules).toEqual([
+      [41, RULE],
+      [57, RULE],
+    ]);
   });
 
-  it("reports this view's switches to the app and lets the prop follow them", async () => {
-    const { session, extras, events, controller } = setup();
+  it('logs a rule the native side could not take', async () => {
+    const { session, extras, log } = setup();
+    extras.setUserAgentRule = async () => {
+      throw new Error('no app context');
+    };
     session.onViewEvent({ target: 41 });
+    await flushMicrotasks();
+    expect(log.lines).toEqual(['Web view user-agent rule not installed: Error: no app context']);
+  });
 
-    extras.listener?.({ viewTag: 7, userAgent: 'other view', url: 'https://x.test/' });
-    extras.listener?.({ viewTag: 41, userAgent: 'site', url: 'https://pay.test/' });
+  it("reports this view's switches to the app and keeps the prop as created", async () => {
+    const { session, extras, events, controller } = await bound();
+
+    extras.applied?.({ viewTag: 7, userAgent: 'other view', url: 'https://x.test/' });
+    extras.applied?.({ viewTag: 41, userAgent: 'site', url: 'https://pay.test/' });
 
     expect(events).toEqual(['created', 'applied site']);
-    expect(session.getSnapshot().userAgent).toBe('site');
+    expect(session.getSnapshot().userAgent).toBe('site; wv');
     await expect(controller.getSettings()).resolves.toEqual({ userAgent: 'site' });
+  });
+
+  it('tells the app of the navigations the native side let go', async () => {
+    const { extras, events } = await bound();
+    extras.allowed?.({
+      viewTag: 41,
+      url: 'https://pay.test/',
+      isMainFrame: true,
+      userAgent: 'site',
+    });
+    extras.allowed?.({
+      viewTag: 41,
+      url: 'https://ads.test/',
+      isMainFrame: false,
+      userAgent: 'site',
+    });
+    extras.allowed?.({ viewTag: 7, url: 'https://x.test/', isMainFrame: true, userAgent: 'site' });
+    expect(events.slice(1)).toEqual([
+      'decide main https://pay.test/',
+      'decide sub https://ads.test/',
+    ]);
   });
 
   it('stops listening when the view goes', () => {
     const { extras, stop } = setup();
     stop();
-    expect(extras.listener).toBeUndefined();
+    expect(extras.applied).toBeUndefined();
+    expect(extras.allowed).toBeUndefined();
   });
 });
 
-describe('the controller', () => {
+describe('the controller of a view with the native rule', () => {
+  it('loads, reloads and goes back natively, and writes the user agent there only', async () => {
+    const { session, controller, extras, handle } = await bound('https://www.b.c/promo');
+    const before = session.getSnapshot();
+
+    controller.loadUrl('https://www.b.c/other');
+    controller.loadUrl('https://www.b.c/promo');
+    controller.goBack();
+    await controller.setSettings({ userAgent: 'site' });
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await flushMicrotasks();
+
+    expect(extras.calls).toEqual([
+      'loadUrl 41 https://www.b.c/other',
+      'reload 41',
+      'goBack 41',
+      'setUserAgent 41 site',
+      'canGoBack 41',
+    ]);
+    expect(handle.calls).toEqual([]);
+    expect(session.getSnapshot()).toBe(before);
+    await expect(controller.getSettings()).resolves.toEqual({ userAgent: 'site' });
+  });
+
+  it('has nothing to go back to where only redirecting entries are left', async () => {
+    const { controller, extras, handle, session } = await bound();
+    session.onNavigationStateChange({ target: 41, url: 'https://pay.test/', canGoBack: true });
+    extras.nativeBack = false;
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    extras.bound = false;
+    controller.goBack();
+    await flushMicrotasks();
+    expect(handle.calls).toEqual([]);
+  });
+
+  it('passes on a refused user-agent switch, which the policy logs', async () => {
+    const { controller, extras } = await bound();
+    extras.failure = new Error('A page is loading');
+    await expect(controller.setSettings({ userAgent: 'site' })).rejects.toThrow(
+      'A page is loading',
+    );
+    await expect(controller.getSettings()).resolves.toEqual({ userAgent: 'site; wv' });
+  });
+
+  it("falls back to the component's own operations when the native ones cannot run", async () => {
+    const { controller, extras, handle, session, log } = await bound('https://www.b.c/promo');
+    extras.bound = false;
+    controller.loadUrl('https://www.b.c/other');
+    await controller.setSettings({ userAgent: 'site' });
+    await flushMicrotasks();
+    extras.failure = new Error('view gone');
+    controller.loadUrl('https://www.b.c/promo');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await flushMicrotasks();
+
+    expect(session.getSnapshot()).toMatchObject({
+      source: { uri: 'https://www.b.c/other' },
+      userAgent: 'site',
+    });
+    expect(handle.calls).toEqual(['reload']);
+    expect(log.lines).toEqual([
+      'Web view reload failed: Error: view gone',
+      'Web view canGoBack failed: Error: view gone',
+    ]);
+  });
+});
+
+describe('the controller of a view without the native rule', () => {
   it('is handed to the app once, however often the view starts', () => {
     const { session, events, handle } = setup();
     session.start(handle);

@@ -1,4 +1,5 @@
 import type {
+  NavigationAllowedEvent,
   BridgeCallEvent,
   BridgeInstallResult,
   BridgeOptions,
@@ -24,10 +25,19 @@ export interface WebViewHandle {
   reload(): void;
 }
 
-/** The native user-agent switch of webview-extras. */
+/**
+ * The native user-agent switch of webview-extras and the operations that go with it; each
+ * operation answers false for a view that did not take the rule.
+ */
 export interface UserAgentExtras {
   setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
+  setUserAgent(viewTag: number, userAgent: string): Promise<boolean>;
+  loadUrl(viewTag: number, url: string): Promise<boolean>;
+  reload(viewTag: number): Promise<boolean>;
+  canGoBack(viewTag: number): Promise<boolean>;
+  goBack(viewTag: number): Promise<boolean>;
   addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void): Subscription;
+  addNavigationAllowedListener(listener: (event: NavigationAllowedEvent) => void): Subscription;
 }
 
 /** The bridge channel of webview-extras. */
@@ -41,7 +51,7 @@ export interface WebViewSource {
   method?: 'GET';
 }
 
-/** The component props that change after creation. */
+/** The component props that change after creation (the user agent only without the native rule). */
 export interface WebViewSessionSnapshot {
   source: WebViewSource;
   userAgent: string;
@@ -63,16 +73,21 @@ export interface NavigationRequestEvent extends ViewEvent {
 
 /**
  * One react-native-webview view behind the web view port: the controller the app gets, the props
- * the controller changes, and the component's events turned into the app's callbacks.
+ * the controller changes, and the component's events turned into the app's callbacks. Once the
+ * view has taken the native rule, loads, reloads, back and user-agent switches go through the
+ * native side, which sets the rule's user agent first; until then, and where it does not exist,
+ * through the component.
  */
 export class NativeWebViewSession {
   readonly controller: WebViewController;
   private handle: WebViewHandle | null = null;
   private snapshot: WebViewSessionSnapshot;
+  private userAgent: string;
   private loads = 0;
   private history = false;
   private currentUrl: string | undefined;
   private viewTag: number | undefined;
+  private boundTag: number | undefined;
   private created = false;
   private readonly handlers = new JavaScriptHandlerRegistry();
   private readonly pageEvents: WebViewPageEvents;
@@ -87,14 +102,15 @@ export class NativeWebViewSession {
     private readonly log: DebugLog = deviceDebugLog,
   ) {
     this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
+    this.userAgent = settings.userAgent;
     this.controller = {
       addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
       evaluateJavascript: (source) => this.handle?.injectJavaScript(source),
       loadUrl: (url) => this.load(url),
-      getSettings: async () => ({ userAgent: this.snapshot.userAgent }),
-      setSettings: async (settings) => this.update({ userAgent: settings.userAgent }),
-      canGoBack: async () => this.history,
-      goBack: () => this.handle?.goBack(),
+      getSettings: async () => ({ userAgent: this.userAgent }),
+      setSettings: (settings) => this.setUserAgent(settings.userAgent),
+      canGoBack: () => this.canGoBack(),
+      goBack: () => this.goBack(),
       currentUrl: () => this.currentUrl ?? null,
     };
     this.pageEvents = new WebViewPageEvents(this.controller, callbacks, pageServices);
@@ -110,7 +126,10 @@ export class NativeWebViewSession {
   /** The view is mounted: the controller goes to the app, once. Returns the cleanup. */
   start(handle: WebViewHandle | null): () => void {
     this.handle = handle;
-    const subscription = this.extras.addUserAgentAppliedListener(this.onUserAgentApplied);
+    const subscriptions = [
+      this.extras.addUserAgentAppliedListener(this.onUserAgentApplied),
+      this.extras.addNavigationAllowedListener(this.onNavigationAllowed),
+    ];
     const stopPageEvents = this.pageEvents.listen(() => this.viewTag);
     const bridgeCalls = this.bridge.addBridgeCallListener(this.onBridgeCall);
     if (!this.created) {
@@ -118,14 +137,14 @@ export class NativeWebViewSession {
       this.callbacks.onWebViewCreated(this.controller);
     }
     return () => {
-      subscription.remove();
+      for (const subscription of subscriptions) subscription.remove();
       stopPageEvents();
       bridgeCalls.remove();
       this.handle = null;
     };
   }
 
-  /** Load progress: the first event names the view, which the native switch needs. */
+  /** Load progress: events name the view, which the native switch needs (again if it changes). */
   readonly onViewEvent = (event: ViewEvent): void => {
     this.bindView(event.target);
     if (event.canGoBack !== undefined) this.history = event.canGoBack;
@@ -159,7 +178,7 @@ export class NativeWebViewSession {
 
   // The component wants its answer at once, and the app's answer is always allow: the callback's
   // own work (a user-agent switch) reaches the loads after this one. Where the main-frame flag is
-  // missing (Android before the native switch), WebView only asks about main frames, apart from
+  // missing (Android without the native rule), WebView only asks about main frames, apart from
   // sub-frames with schemes other than http(s).
   readonly onShouldStartLoad = (event: NavigationRequestEvent): boolean => {
     this.bindView(event.target);
@@ -183,17 +202,30 @@ export class NativeWebViewSession {
 
   private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {
     if (event.viewTag !== this.viewTag) return;
-    // The prop follows the native value, so that a later switch back shows up as a change.
-    this.update({ userAgent: event.userAgent });
+    this.userAgent = event.userAgent;
     this.callbacks.onUserAgentApplied(this.controller, event.userAgent);
   };
 
-  private bindView(target: number | undefined): void {
-    if (this.viewTag !== undefined || target === undefined || target < 0) return;
-    this.viewTag = target;
-    this.extras.setUserAgentRule(target, this.settings.userAgentRule).catch(() => {
-      // The switch after each page still follows.
+  // The native side answered the navigation itself; the app's decision hears of it afterwards.
+  private readonly onNavigationAllowed = (event: NavigationAllowedEvent): void => {
+    if (event.viewTag !== this.viewTag) return;
+    void this.callbacks.shouldOverrideUrlLoading(this.controller, {
+      isForMainFrame: event.isMainFrame,
+      url: event.url,
     });
+  };
+
+  // A re-created view (after its renderer died) comes with a new tag and takes the rule again.
+  private bindView(target: number | undefined): void {
+    if (target === undefined || target < 0 || target === this.viewTag) return;
+    this.viewTag = target;
+    this.boundTag = undefined;
+    this.extras.setUserAgentRule(target, this.settings.userAgentRule).then(
+      (taken) => {
+        if (taken && this.viewTag === target) this.boundTag = target;
+      },
+      (error: unknown) => this.log.log(`Web view user-agent rule not installed: ${String(error)}`),
+    );
     this.pageEvents.route(target).catch(() => {
       // Without the routing the component keeps its own handling of these events.
     });
@@ -218,15 +250,73 @@ export class NativeWebViewSession {
       );
   }
 
-  private load(url: string): void {
-    // The component ignores a source naming the page already on screen; a reload stands in.
-    if (url === this.currentUrl) {
-      this.handle?.reload();
-      return;
+  private async setUserAgent(userAgent: string): Promise<void> {
+    const tag = this.boundTag;
+    if (tag === undefined || !(await this.extras.setUserAgent(tag, userAgent))) {
+      this.update({ userAgent });
     }
+    this.userAgent = userAgent;
+  }
+
+  private async canGoBack(): Promise<boolean> {
+    const tag = this.boundTag;
+    if (tag === undefined) return this.history;
+    try {
+      return await this.extras.canGoBack(tag);
+    } catch (error) {
+      this.log.log(`Web view canGoBack failed: ${String(error)}`);
+      return this.history;
+    }
+  }
+
+  // Without a native step back there is nothing to go back to that is not a redirect.
+  private goBack(): void {
+    const tag = this.boundTag;
+    if (tag === undefined) this.handle?.goBack();
+    else
+      this.runNative(
+        'goBack',
+        () => this.extras.goBack(tag),
+        () => undefined,
+      );
+  }
+
+  private load(url: string): void {
+    const tag = this.boundTag;
+    if (url === this.currentUrl) {
+      if (tag === undefined) this.reloadByHandle();
+      else this.runNative('reload', () => this.extras.reload(tag), this.reloadByHandle);
+    } else if (tag === undefined) {
+      this.loadBySource(url);
+    } else {
+      this.runNative(
+        'loadUrl',
+        () => this.extras.loadUrl(tag, url),
+        () => this.loadBySource(url),
+      );
+    }
+  }
+
+  // The component ignores a source naming the page already on screen; a reload stands in.
+  private readonly reloadByHandle = (): void => this.handle?.reload();
+
+  private loadBySource(url: string): void {
     // A source equal to the previous one would not reach the component: alternate the form.
     this.loads += 1;
     this.update({ source: this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url } });
+  }
+
+  // The component's own operation stands in when the native one could not run.
+  private runNative(name: string, operation: () => Promise<boolean>, fallback: () => void): void {
+    operation().then(
+      (done) => {
+        if (!done) fallback();
+      },
+      (error: unknown) => {
+        this.log.log(`Web view ${name} failed: ${String(error)}`);
+        fallback();
+      },
+    );
   }
 
   private update(change: Partial<WebViewSessionSnapshot>): void {

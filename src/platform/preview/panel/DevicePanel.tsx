@@ -188,97 +188,108 @@ export function DevicePanel({ panel, onBack, onColdStart, deepLinks }: DevicePan
   const snapshot = usePanel(panel);
   const { choices } = snapshot;
   return (
-    <ScrollView testID="device-panel" style={styles.panel} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{panelTexts.title}</Text>
-        <Text style={[styles.state, snapshot.appClosed && styles.fault]}>
-          {snapshot.appClosed ? panelTexts.closed : panelTexts.running}
-        </Text>
-        {snapshot.appClosed ? (
-          <PanelButton primary label={panelTexts.startAgain} onPress={() => onColdStart()} />
-        ) : (
-          <PanelButton label={`◀ ${panelTexts.back}`} onPress={onBack} />
-        )}
-        <Note>{panelTexts.backHint}</Note>
-      </View>
-      <Waiting panel={panel} snapshot={snapshot} />
-      <Section title={panelTexts.biometrics}>
-        <Choice
-          label={panelTexts.supported}
-          options={[true, false]}
-          labelOf={yesNo}
-          value={choices.biometricSupported}
-          onChange={(biometricSupported) => panel.choose({ biometricSupported })}
-        />
-        <Choice
-          label={panelTexts.prompt}
-          options={BIOMETRIC_CHOICES}
-          value={choices.biometric}
-          onChange={(biometric) => panel.choose({ biometric })}
-        />
-      </Section>
-      <Section title={panelTexts.permissions}>
-        {PERMISSIONS.map((permission) => (
-          <PermissionRows
-            key={permission}
-            panel={panel}
-            permission={permission}
-            snapshot={snapshot}
-          />
-        ))}
-      </Section>
-      <Section title={panelTexts.review}>
-        <Choice
-          label={panelTexts.available}
-          options={[true, false]}
-          labelOf={yesNo}
-          value={choices.reviewAvailable}
-          onChange={(reviewAvailable) => panel.choose({ reviewAvailable })}
-        />
-      </Section>
-      <Section title={panelTexts.tracking}>
-        <Choice
-          label={panelTexts.status}
-          options={TRACKING_STATUSES}
-          value={choices.trackingStatus}
-          onChange={(trackingStatus) => panel.choose({ trackingStatus })}
-        />
-        <Choice
-          label={panelTexts.trackingPrompt}
-          options={TRACKING_ANSWERS}
-          value={choices.trackingAnswer}
-          onChange={(trackingAnswer) => panel.choose({ trackingAnswer })}
-        />
-        <Note>{panelTexts.trackingNote}</Note>
-      </Section>
-      <Section title={panelTexts.device}>
-        <Choice
-          label={panelTexts.apiLevel}
-          options={ANDROID_API_LEVELS}
-          value={choices.androidApiLevel}
-          onChange={(androidApiLevel) => panel.choose({ androidApiLevel })}
-        />
-        <Note>{panelTexts.apiLevelNote}</Note>
-      </Section>
-      <Section title={panelTexts.push}>
-        <Note>{panelTexts.pushUser(snapshot.pushUserId)}</Note>
-      </Section>
-      <DeepLinkSection snapshot={snapshot} deepLinks={deepLinks} onColdStart={onColdStart} />
-      <Section title={panelTexts.activity}>
-        <Lines testID="panel-activity" lines={snapshot.activity} />
-      </Section>
-      <Section title={panelTexts.log}>
-        <View style={styles.line}>
-          <PanelButton label={panelTexts.clear} onPress={() => panel.clearLog()} />
+    <View testID="device-panel" style={styles.panel}>
+      {/* Outside the scrolling part: what waits for the person is always in sight. */}
+      <View style={styles.top}>
+        <View style={styles.header}>
+          <Text style={styles.title}>{panelTexts.title}</Text>
+          <Text style={[styles.state, snapshot.appClosed && styles.fault]}>
+            {snapshot.appClosed ? panelTexts.closed : panelTexts.running}
+          </Text>
+          {snapshot.appClosed ? (
+            <PanelButton primary label={panelTexts.startAgain} onPress={() => onColdStart()} />
+          ) : (
+            <PanelButton label={`◀ ${panelTexts.back}`} onPress={onBack} />
+          )}
+          <Note>{panelTexts.backHint}</Note>
         </View>
-        <Lines testID="panel-log" lines={snapshot.log} />
-      </Section>
-    </ScrollView>
+        <Waiting panel={panel} snapshot={snapshot} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title={panelTexts.biometrics}>
+          <Choice
+            label={panelTexts.supported}
+            options={[true, false]}
+            labelOf={yesNo}
+            value={choices.biometricSupported}
+            onChange={(biometricSupported) => panel.choose({ biometricSupported })}
+          />
+          <Choice
+            label={panelTexts.prompt}
+            options={BIOMETRIC_CHOICES}
+            value={choices.biometric}
+            onChange={(biometric) => panel.choose({ biometric })}
+          />
+        </Section>
+        <Section title={panelTexts.permissions}>
+          {PERMISSIONS.map((permission) => (
+            <PermissionRows
+              key={permission}
+              panel={panel}
+              permission={permission}
+              snapshot={snapshot}
+            />
+          ))}
+        </Section>
+        <Section title={panelTexts.review}>
+          <Choice
+            label={panelTexts.available}
+            options={[true, false]}
+            labelOf={yesNo}
+            value={choices.reviewAvailable}
+            onChange={(reviewAvailable) => panel.choose({ reviewAvailable })}
+          />
+        </Section>
+        <Section title={panelTexts.tracking}>
+          <Choice
+            label={panelTexts.status}
+            options={TRACKING_STATUSES}
+            value={choices.trackingStatus}
+            onChange={(trackingStatus) => panel.choose({ trackingStatus })}
+          />
+          <Choice
+            label={panelTexts.trackingPrompt}
+            options={TRACKING_ANSWERS}
+            value={choices.trackingAnswer}
+            onChange={(trackingAnswer) => panel.choose({ trackingAnswer })}
+          />
+          <Note>{panelTexts.trackingNote}</Note>
+        </Section>
+        <Section title={panelTexts.device}>
+          <Choice
+            label={panelTexts.apiLevel}
+            options={ANDROID_API_LEVELS}
+            value={choices.androidApiLevel}
+            onChange={(androidApiLevel) => panel.choose({ androidApiLevel })}
+          />
+          <Note>{panelTexts.apiLevelNote}</Note>
+        </Section>
+        <Section title={panelTexts.push}>
+          <Note>{panelTexts.pushUser(snapshot.pushUserId)}</Note>
+        </Section>
+        <DeepLinkSection snapshot={snapshot} deepLinks={deepLinks} onColdStart={onColdStart} />
+        <Section title={panelTexts.activity}>
+          <Lines testID="panel-activity" lines={snapshot.activity} />
+        </Section>
+        <Section title={panelTexts.log}>
+          <View style={styles.line}>
+            <PanelButton label={panelTexts.clear} onPress={() => panel.clearLog()} />
+          </View>
+          <Lines testID="panel-log" lines={snapshot.log} />
+        </Section>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: panelColors.surface, borderRadius: 12 },
+  panel: { flex: 1, backgroundColor: panelColors.surface, borderRadius: 12, overflow: 'hidden' },
+  top: {
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: panelColors.line,
+  },
   content: { paddingHorizontal: 12, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   title: { fontSize: 16, fontWeight: '700', color: panelColors.ink },

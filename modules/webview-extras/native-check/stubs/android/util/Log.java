@@ -6,4 +6,8 @@ public final class Log {
   public static int w(String tag, String msg) {
     throw new RuntimeException("Stub");
   }
+
+  public static int w(String tag, String msg, Throwable tr) {
+    throw new RuntimeException("Stub");
+  }
 }

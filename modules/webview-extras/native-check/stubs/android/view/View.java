@@ -5,6 +5,10 @@ public class View {
     throw new RuntimeException("Stub");
   }
 
+  public boolean postDelayed(Runnable action, long delayMillis) {
+    throw new RuntimeException("Stub");
+  }
+
   public void addOnAttachStateChangeListener(OnAttachStateChangeListener listener) {}
 
   public interface OnAttachStateChangeListener {

@@ -1,6 +1,7 @@
 package android.webkit;
 
 import android.view.View;
+import java.util.Map;
 
 // AbsoluteLayout and ViewGroup, between the two, add nothing the module uses.
 public class WebView extends View {
@@ -16,9 +17,23 @@ public class WebView extends View {
 
   public void loadUrl(String url) {}
 
+  public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {}
+
   public void reload() {}
 
+  public void stopLoading() {}
+
+  public void goBackOrForward(int steps) {}
+
   public WebBackForwardList copyBackForwardList() {
+    throw new RuntimeException("Stub");
+  }
+
+  public String getUrl() {
+    throw new RuntimeException("Stub");
+  }
+
+  public int getProgress() {
     throw new RuntimeException("Stub");
   }
 }

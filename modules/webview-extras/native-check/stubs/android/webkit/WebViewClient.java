@@ -9,6 +9,10 @@ public class WebViewClient {
 
   public void onPageStarted(WebView view, String url, Bitmap favicon) {}
 
+  public void onPageFinished(WebView view, String url) {}
+
+  public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
+
   public void onReceivedHttpAuthRequest(
       WebView view, HttpAuthHandler handler, String host, String realm) {}
 }

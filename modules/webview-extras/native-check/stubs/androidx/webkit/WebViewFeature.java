@@ -1,5 +1,7 @@
 package androidx.webkit;
 
+import androidx.annotation.NonNull;
+
 // androidx.webkit:webkit 1.14.0, from the developer.android.com reference.
 public class WebViewFeature {
   private WebViewFeature() {}
@@ -8,7 +10,9 @@ public class WebViewFeature {
 
   public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
 
-  public static boolean isFeatureSupported(String feature) {
+  public static final String USER_AGENT_METADATA = "USER_AGENT_METADATA";
+
+  public static boolean isFeatureSupported(@NonNull String feature) {
     throw new RuntimeException("Stub");
   }
 }

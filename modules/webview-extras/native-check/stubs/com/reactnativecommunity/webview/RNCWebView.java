@@ -3,6 +3,7 @@ package com.reactnativecommunity.webview;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.LifecycleEventListener;
 
 // Checked against react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java
@@ -23,6 +24,11 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
   public void setWebChromeClient(WebChromeClient client) {}
 
   public WebChromeClient getWebChromeClient() {
+    throw new RuntimeException("Stub");
+  }
+
+  public @Nullable
+  RNCWebViewClient getRNCWebViewClient() {
     throw new RuntimeException("Stub");
   }
 }

@@ -10,6 +10,12 @@ import com.facebook.react.bridge.WritableMap;
 // Checked against react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java
 public class RNCWebViewClient extends WebViewClient {
   @Override
+  public void onPageFinished(WebView webView, String url) {}
+
+  @Override
+  public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload) {}
+
+  @Override
   public void onPageStarted(WebView webView, String url, Bitmap favicon) {}
 
   @Override

@@ -2,9 +2,11 @@ package expo.modules.webviewextras
 
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import expo.modules.kotlin.types.OptimizedRecord
 import java.util.Locale
 
 /** The policy's inputs as JavaScript computed them; see the module's TypeScript face. */
+@OptimizedRecord
 internal class UserAgentRuleRecord : Record {
   @Field
   val siteUserAgent: String = ""
@@ -23,18 +25,13 @@ internal class UserAgentRuleRecord : Record {
  * place of the policy.
  */
 internal class UserAgentRule(
-  private val siteUserAgent: String,
-  private val browserUserAgent: String,
+  val siteUserAgent: String,
+  val browserUserAgent: String,
   siteDomain: String
 ) {
   private val domain = siteDomain.lowercase(Locale.ROOT)
 
-  fun userAgentFor(host: String?): String =
-    if (isSiteHost(host)) siteUserAgent else browserUserAgent
+  fun isSite(address: String?): Boolean = address != null && SiteHost.isUnder(SiteHost.of(address), domain)
 
-  private fun isSiteHost(host: String?): Boolean {
-    if (host.isNullOrEmpty() || domain.isEmpty()) return false
-    val lower = host.lowercase(Locale.ROOT)
-    return lower == domain || lower.endsWith(".$domain")
-  }
+  fun userAgentFor(address: String?): String = if (isSite(address)) siteUserAgent else browserUserAgent
 }

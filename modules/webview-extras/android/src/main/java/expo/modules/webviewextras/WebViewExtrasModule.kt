@@ -3,21 +3,26 @@ package expo.modules.webviewextras
 import android.os.Bundle
 import android.util.Log
 import android.webkit.WebSettings
+import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewWrapper
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-private const val USER_AGENT_APPLIED = "onUserAgentApplied"
-private const val BRIDGE_CALL = "onBridgeCall"
 private const val TAG = "WebViewExtras"
+private const val USER_AGENT_APPLIED = "onUserAgentApplied"
+private const val NAVIGATION_ALLOWED = "onNavigationAllowed"
+private const val BRIDGE_CALL = "onBridgeCall"
+
+internal class UserAgentNotAppliedException(reason: String) : CodedException(reason)
 
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("WebViewExtras")
 
-    Events(USER_AGENT_APPLIED, BRIDGE_CALL)
+    Events(USER_AGENT_APPLIED, NAVIGATION_ALLOWED, BRIDGE_CALL)
 
     // On the main thread, where WebView wants to be started: the first call loads the provider,
     // work the first web view would otherwise do after the splash screen.
@@ -29,9 +34,81 @@ class WebViewExtrasModule : Module() {
     // Replaces the view's client by a subclass of react-native-webview's own, which RNCWebView
     // then keeps as its client for everything else too (setWebViewClient checks the type).
     AsyncFunction("setUserAgentRule") { viewTag: Int, rule: UserAgentRuleRecord ->
-      val wrapper = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = UserAgentSwitchingClient(rule.toRule()) { userAgent, url ->
-        sendEvent(
+      val webView = findWebView(viewTag)
+      if (webView == null) {
+        Log.w(TAG, "No web view with tag $viewTag: the user agent switches only after each page")
+        return@AsyncFunction false
+      }
+      if (webView.rncWebViewClient !is UserAgentSwitchingClient) {
+        webView.setWebViewClient(UserAgentSwitchingClient(rule.toRule(), reportsFor(viewTag)))
+      }
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    // The operations below answer false for a view without the rule; JavaScript then uses
+    // react-native-webview's own.
+    AsyncFunction("setUserAgent") { viewTag: Int, userAgent: String ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.setFromJavaScript(webView, userAgent)?.let { throw UserAgentNotAppliedException(it) }
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("loadUrl") { viewTag: Int, url: String ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.loadUrl(webView, url)
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("reload") { viewTag: Int ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.reload(webView)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("canGoBack") { viewTag: Int ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.canGoBack(webView)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("goBack") { viewTag: Int ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction false
+      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      client.goBack(webView)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord ->
+      val webView = findWebView(viewTag) ?: return@AsyncFunction "noView"
+      BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  // A call that arrives while the JavaScript side is being torn down is dropped, not fatal.
+  private fun sendBridgeCall(viewTag: Int, call: BridgeCall) =
+    emit(
+      BRIDGE_CALL,
+      Bundle().apply {
+        putInt("viewTag", viewTag)
+        putString("data", call.data)
+        putString("origin", call.origin)
+        putBoolean("isMainFrame", call.isMainFrame)
+      }
+    )
+
+  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
+  private fun findWebView(viewTag: Int): RNCWebView? =
+    try {
+      appContext.findView<RNCWebViewWrapper>(viewTag)?.webView
+    } catch (e: RuntimeException) {
+      null
+    }
+
+  private fun reportsFor(viewTag: Int) =
+    object : SwitchReports {
+      override fun userAgentApplied(userAgent: String, url: String) =
+        emit(
           USER_AGENT_APPLIED,
           Bundle().apply {
             putInt("viewTag", viewTag)
@@ -39,39 +116,26 @@ class WebViewExtrasModule : Module() {
             putString("url", url)
           }
         )
-      }
-      wrapper.webView.setWebViewClient(client)
-      true
-    }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord ->
-      val wrapper = findWebView(viewTag) ?: return@AsyncFunction "noView"
-      BridgeChannel.install(wrapper.webView, options) { call -> sendBridgeCall(viewTag, call) }
-    }.runOnQueue(Queues.MAIN)
-  }
+      override fun navigationAllowed(url: String, isMainFrame: Boolean, userAgent: String) =
+        emit(
+          NAVIGATION_ALLOWED,
+          Bundle().apply {
+            putInt("viewTag", viewTag)
+            putString("url", url)
+            putBoolean("isMainFrame", isMainFrame)
+            putString("userAgent", userAgent)
+          }
+        )
+    }
 
-  // A call that arrives while the JavaScript side is being torn down is dropped, not fatal.
-  private fun sendBridgeCall(viewTag: Int, call: BridgeCall) {
+  // Called from the web view's callbacks on the UI thread, where an exception ends the app: with
+  // the app context gone (a reload of JavaScript) the event is dropped.
+  private fun emit(name: String, body: Bundle) {
     try {
-      sendEvent(
-        BRIDGE_CALL,
-        Bundle().apply {
-          putInt("viewTag", viewTag)
-          putString("data", call.data)
-          putString("origin", call.origin)
-          putBoolean("isMainFrame", call.isMainFrame)
-        }
-      )
+      sendEvent(name, body)
     } catch (e: RuntimeException) {
-      Log.w(TAG, "Bridge call dropped: ${e.message}")
+      Log.w(TAG, "$name not sent", e)
     }
   }
-
-  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
-  private fun findWebView(viewTag: Int): RNCWebViewWrapper? =
-    try {
-      appContext.findView<RNCWebViewWrapper>(viewTag)
-    } catch (e: RuntimeException) {
-      null
-    }
 }

@@ -1,7 +1,10 @@
+// One test file for everything that parses: tree-sitter's native binding cannot be loaded again by
+// a second test file in the same Jest worker (each file has its own module registry).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { syntaxErrors } from './parsers';
 import { checkStub } from './stubCheck';
 
 const JAVA_SOURCE = `package com.example;
@@ -159,4 +162,27 @@ it('leaves platform stubs written from the documentation unchecked', () => {
   expect(
     check('stubs/android/os/Bundle.java', 'package android.os;\npublic final class Bundle {}\n'),
   ).toEqual([]);
+});
+
+describe('the syntax check', () => {
+  const SWIFT = `public class M: Module {
+    public func definition() -> ModuleDefinition {
+      AsyncFunction("f") { (promise: Promise) in
+        promise.resolve(1)
+      }.runOnQueue(.main)
+    }
+  }
+  `;
+
+  it('accepts well-formed Swift and reports where a brace is missing', () => {
+    expect(syntaxErrors('M.swift', SWIFT, 'swift')).toEqual([]);
+    expect(
+      syntaxErrors('M.swift', SWIFT.replace('    }.runOnQueue', '    .runOnQueue'), 'swift'),
+    ).toEqual([expect.stringMatching(/^M\.swift:\d+:\d+: missing }/)]);
+  });
+
+  it('reports Kotlin the grammar cannot parse', () => {
+    expect(syntaxErrors('A.kt', 'class A {\n  fun f() = 1\n}\n', 'kotlin')).toEqual([]);
+    expect(syntaxErrors('A.kt', 'class A {\n  fun f( = 1\n}\n', 'kotlin')).not.toEqual([]);
+  });
 });
