@@ -89,12 +89,11 @@ describe('the shell server', () => {
     expect(answer.body).toBe('');
   });
 
-  const shellOrigin = (): string => server.origin;
   it.each([
-    ['the shell with its token', shellOrigin, TOKEN, 'open'],
-    ['a page of the site', () => 'http://www.korvalune.test:8101', TOKEN, 'refused'],
-    ['the shell with a wrong token', shellOrigin, 'guess', 'refused'],
-  ] as const)('takes a socket only from %s', async (_case, origin, token, outcome) => {
-    await expect(connect(origin(), token)).resolves.toBe(outcome);
+    ['the shell with its token', 'shell', TOKEN, 'open'],
+    ['a page of the site', 'http://www.korvalune.test:8101', TOKEN, 'refused'],
+    ['the shell with a wrong token', 'shell', 'guess', 'refused'],
+  ])('takes a socket only from %s', async (_case, origin, token, outcome) => {
+    await expect(connect(origin === 'shell' ? server.origin : origin, token)).resolves.toBe(outcome);
   });
 });
