@@ -77,10 +77,13 @@ function started() {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('PreviewWebViewSession', () => {
-  it('hands the controller to the app once, then asks the host to load the start address', () => {
+  it('asks the host to load the start address, then hands the controller to the app once', async () => {
     const { host, app, session, stop } = started();
+    expect(app.onWebViewCreated).not.toHaveBeenCalled();
+    await flush();
     stop();
     session.start();
+    await flush();
     expect(app.onWebViewCreated).toHaveBeenCalledTimes(1);
     expect(app.onWebViewCreated).toHaveBeenCalledWith(session.controller);
     expect(host.calls.map((call) => call.method)).toEqual([
@@ -96,6 +99,38 @@ describe('PreviewWebViewSession', () => {
       rule: SETTINGS.userAgentRule,
       bridge: SETTINGS.bridge,
     });
+  });
+
+  it('a load the app starts from the creation callback reaches the host after the view exists', async () => {
+    const host = fakeChannel();
+    const app = callbacks();
+    const session = new PreviewWebViewSession(
+      'v1',
+      SETTINGS,
+      app,
+      host.channel,
+      new RecordingLog(),
+    );
+    app.onWebViewCreated.mockImplementation((controller) =>
+      controller.loadUrl('http://www.korvalune.test:8101/conto'),
+    );
+
+    session.start();
+    await flush();
+
+    expect(
+      host.calls.map(({ method, params }) => [method, (params as { url?: string }).url]),
+    ).toEqual([
+      ['webView.create', undefined],
+      ['webView.loadUrl', 'http://www.korvalune.test:8101/conto'],
+    ]);
+  });
+
+  it('gives a view taken away before the host answered no controller', async () => {
+    const { app, stop } = started();
+    stop();
+    await flush();
+    expect(app.onWebViewCreated).not.toHaveBeenCalled();
   });
 
   it('holds a navigation until the app has decided, with the main-frame flag', async () => {

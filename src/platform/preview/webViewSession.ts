@@ -52,23 +52,32 @@ export class PreviewWebViewSession {
     };
   }
 
-  /** The iframe is in the page: the controller goes to the app once, then the host loads. */
+  /**
+   * The iframe is in the page: the host takes it and starts the initial load, then the
+   * controller goes to the app, once. The app may load at once (a deep link held back since
+   * start): the host must know the view by then, and that load comes after the initial one.
+   */
   start(): () => void {
     const removeView = this.channel.addView(this.viewId, this.endpoint);
-    if (!this.created) {
-      this.created = true;
-      this.callbacks.onWebViewCreated(this.controller);
-    }
+    let stopped = false;
     const { initialUrl, userAgent, userAgentRule, bridge } = this.settings;
-    this.send('webView.create', {
-      viewId: this.viewId,
-      frameName: this.frameName,
-      initialUrl,
-      userAgent,
-      rule: { ...userAgentRule },
-      bridge: { ...bridge, allowedOriginRules: [...bridge.allowedOriginRules] },
-    });
+    this.channel
+      .call('webView.create', {
+        viewId: this.viewId,
+        frameName: this.frameName,
+        initialUrl,
+        userAgent,
+        rule: { ...userAgentRule },
+        bridge: { ...bridge, allowedOriginRules: [...bridge.allowedOriginRules] },
+      })
+      .then(() => {
+        if (stopped || this.created) return;
+        this.created = true;
+        this.callbacks.onWebViewCreated(this.controller);
+      })
+      .catch((error: unknown) => this.log.log(`webView.create failed: ${errorText(error)}`));
     return () => {
+      stopped = true;
       removeView();
       this.send('webView.destroy', { viewId: this.viewId });
     };
