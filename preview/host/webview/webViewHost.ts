@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { HostMethods } from '../../protocol/messages';
 import type { MethodHandlers } from '../../protocol/peer';
 import { Authentication } from './authentication';
+import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
 import { Bridge } from './bridge';
 import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
@@ -53,6 +54,7 @@ export class WebViewHost {
     new Authentication(session, this.views, shell, log);
     forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
+    this.backKey = new BackKey(this.views, shell);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
     this.permissions = new Permissions(
       session,
@@ -90,6 +92,7 @@ export class WebViewHost {
   }
 
   private readonly bridge: Bridge;
+  private readonly backKey: BackKey;
   private readonly permissions: Permissions;
   private readonly script: string;
 
@@ -139,7 +142,9 @@ export class WebViewHost {
     await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
+    await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
       handleAuthRequests: true,
