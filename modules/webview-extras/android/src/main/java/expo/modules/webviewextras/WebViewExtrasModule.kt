@@ -48,34 +48,29 @@ class WebViewExtrasModule : Module() {
     // The operations below answer false for a view without the rule; JavaScript then uses
     // react-native-webview's own.
     AsyncFunction("setUserAgent") { viewTag: Int, userAgent: String ->
-      val webView = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      val (webView, client) = withRule(viewTag) ?: return@AsyncFunction false
       client.setFromJavaScript(webView, userAgent)?.let { throw UserAgentNotAppliedException(it) }
       true
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadUrl") { viewTag: Int, url: String ->
-      val webView = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      val (webView, client) = withRule(viewTag) ?: return@AsyncFunction false
       client.loadUrl(webView, url)
       true
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("reload") { viewTag: Int ->
-      val webView = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      val (webView, client) = withRule(viewTag) ?: return@AsyncFunction false
       client.reload(webView)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("canGoBack") { viewTag: Int ->
-      val webView = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      val (webView, client) = withRule(viewTag) ?: return@AsyncFunction false
       client.canGoBack(webView)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("goBack") { viewTag: Int ->
-      val webView = findWebView(viewTag) ?: return@AsyncFunction false
-      val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return@AsyncFunction false
+      val (webView, client) = withRule(viewTag) ?: return@AsyncFunction false
       client.goBack(webView)
     }.runOnQueue(Queues.MAIN)
 
@@ -96,6 +91,12 @@ class WebViewExtrasModule : Module() {
         putBoolean("isMainFrame", call.isMainFrame)
       }
     )
+
+  private fun withRule(viewTag: Int): Pair<RNCWebView, UserAgentSwitchingClient>? {
+    val webView = findWebView(viewTag) ?: return null
+    val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return null
+    return webView to client
+  }
 
   // Fabric throws for a tag it does not know, the legacy UI manager gives null.
   private fun findWebView(viewTag: Int): RNCWebView? =
