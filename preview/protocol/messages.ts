@@ -103,6 +103,8 @@ export type ShellEvents = {
   'webView.download': { viewId: string; url: string };
   'webView.userAgentApplied': { viewId: string; userAgent: string };
   'webView.mainFrameLoadError': { viewId: string; url: string; description: string };
+  /** Escape in a web view's frames: the phone's back key, whatever view has the focus. */
+  'device.backKey': Record<string, never>;
 };
 
 /** The shell sends no events. */

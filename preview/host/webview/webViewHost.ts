@@ -5,6 +5,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { HostMethods } from '../../protocol/messages';
 import type { MethodHandlers } from '../../protocol/peer';
 import { Authentication } from './authentication';
+import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
 import { Bridge } from './bridge';
 import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
@@ -54,6 +55,7 @@ export class WebViewHost {
     forwardDownloads(page, this.views, shell);
     forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
+    this.backKey = new BackKey(this.views, shell);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
     this.permissions = new Permissions(session, context, this.views, shell, answerName, log);
     this.script = mediaScript(answerName);
@@ -82,6 +84,7 @@ export class WebViewHost {
   }
 
   private readonly bridge: Bridge;
+  private readonly backKey: BackKey;
   private readonly permissions: Permissions;
   private readonly script: string;
 
@@ -122,7 +125,9 @@ export class WebViewHost {
     await this.frames.load();
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
+    await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
       handleAuthRequests: true,

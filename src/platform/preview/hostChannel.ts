@@ -13,9 +13,12 @@ import {
   type EventHandlers,
   type MethodHandlers,
 } from '../../../preview/protocol/peer';
+import { previewSystemBack } from './simulatedDevice';
+
+type ViewEvents = Omit<ShellEvents, 'device.backKey'>;
 
 /** What one web view of the shell answers and receives; the channel routes by `viewId`. */
-export type ViewEndpoint = MethodHandlers<ShellMethods> & EventHandlers<ShellEvents>;
+export type ViewEndpoint = MethodHandlers<ShellMethods> & EventHandlers<ViewEvents>;
 
 type ShellPeer = Peer<ShellMethods, HostMethods, ShellEvents, HostEvents>;
 
@@ -38,7 +41,11 @@ export class HostChannel {
   private configValue: ShellConfig | undefined;
   private readonly views = new Map<string, ViewEndpoint>();
 
-  constructor(private readonly connect: (url: string) => WebSocket = (url) => new WebSocket(url)) {}
+  constructor(
+    /** The back key the host saw while a web view had the keyboard. */
+    private readonly onBackKey: () => void,
+    private readonly connect: (url: string) => WebSocket = (url) => new WebSocket(url),
+  ) {}
 
   get config(): ShellConfig {
     this.configValue ??= readConfig();
@@ -105,9 +112,9 @@ export class HostChannel {
   // Events of a view that is gone are dropped: it was removed while they were on the way.
   private viewEvents(): EventHandlers<ShellEvents> {
     const forward =
-      <E extends keyof ShellEvents>(name: E) =>
-      (params: ShellEvents[E]) =>
-        (this.views.get(params.viewId)?.[name] as ((params: ShellEvents[E]) => void) | undefined)?.(
+      <E extends keyof ViewEvents>(name: E) =>
+      (params: ViewEvents[E]) =>
+        (this.views.get(params.viewId)?.[name] as ((params: ViewEvents[E]) => void) | undefined)?.(
           params,
         );
     return {
@@ -116,8 +123,9 @@ export class HostChannel {
       'webView.download': forward('webView.download'),
       'webView.userAgentApplied': forward('webView.userAgentApplied'),
       'webView.mainFrameLoadError': forward('webView.mainFrameLoadError'),
+      'device.backKey': () => this.onBackKey(),
     };
   }
 }
 
-export const hostChannel = new HostChannel();
+export const hostChannel = new HostChannel(() => previewSystemBack.press());

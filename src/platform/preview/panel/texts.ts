@@ -4,7 +4,7 @@ import type { RuntimePermission } from '../../ports';
 export const panelTexts = {
   title: 'Device',
   back: 'Back',
-  backHint: 'or Esc outside the site',
+  backHint: 'or Esc',
   running: 'App running',
   closed: 'App closed',
   startAgain: 'Start again',
