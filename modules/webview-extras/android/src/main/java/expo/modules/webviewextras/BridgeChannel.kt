@@ -6,10 +6,12 @@ import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import expo.modules.kotlin.types.OptimizedRecord
 import java.util.Collections
 import java.util.WeakHashMap
 
 /** See `BridgeOptions` in the module's TypeScript face. */
+@OptimizedRecord
 internal class BridgeOptionsRecord : Record {
   @Field
   val channelName: String = ""

@@ -2,8 +2,10 @@ package expo.modules.webviewextras
 
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import expo.modules.kotlin.types.OptimizedRecord
 
 /** JavaScript's answer to a challenge; see the module's TypeScript face. */
+@OptimizedRecord
 internal class HttpAuthAnswerRecord : Record {
   @Field
   val action: String = "cancel"
@@ -15,6 +17,7 @@ internal class HttpAuthAnswerRecord : Record {
   val password: String = ""
 }
 
+@OptimizedRecord
 internal class DownloadLimitsRecord : Record {
   @Field
   val maxRedirects: Int = 5
