@@ -1,0 +1,94 @@
+// Takes the README's screenshots with the preview itself: `npm run screenshots`.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Frame } from 'playwright-core';
+
+import { PHONE_BEZEL, PHONE_SCREEN, SHELL_GAP } from '../../src/platform/preview/panel/layout';
+import { startOperator } from '../operator/operator';
+import { DEFAULT_OPTIONS, ROLES, type Role } from '../operator/options';
+import { startPreviewHost, type PreviewHost } from './previewHost';
+import { ensureWebBuild } from './webBuild';
+
+const ROOT = resolve(__dirname, '../..');
+const OUTPUT = join(ROOT, 'docs/screenshots');
+const PHONE = {
+  x: SHELL_GAP + PHONE_BEZEL,
+  y: SHELL_GAP + PHONE_BEZEL,
+  width: PHONE_SCREEN.width,
+  height: PHONE_SCREEN.height,
+};
+
+async function until<T>(find: () => T | undefined, what: string): Promise<T> {
+  for (let deadline = Date.now() + 60_000; Date.now() < deadline;) {
+    const found = find();
+    if (found !== undefined) return found;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`${what} did not happen within a minute`);
+}
+
+async function shoot(host: PreviewHost, name: string): Promise<void> {
+  // Lets animations and the last paint settle.
+  await new Promise((done) => setTimeout(done, 800));
+  await host.page.screenshot({ path: join(OUTPUT, name), clip: PHONE, scale: 'css' });
+  console.log(`  docs/screenshots/${name}`);
+}
+
+async function main(): Promise<void> {
+  await ensureWebBuild(ROOT, join(ROOT, 'dist-web'), console.log);
+  const ports = Object.fromEntries(ROLES.map((role) => [role, 0])) as Record<Role, number>;
+  const operatorDir = mkdtempSync(join(tmpdir(), 'korvalune-screenshots-operator-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvalune-screenshots-'));
+  const operator = await startOperator(
+    { ...DEFAULT_OPTIONS, ports, dataDir: operatorDir, scenario: 'slow', slowMs: 120_000 },
+    () => undefined,
+  );
+  const { origins, startAddress } = operator.urls;
+  // The developer override, as the demo developer page stores it: the banner shows on the site.
+  writeFileSync(
+    join(dataDir, 'preferences.json'),
+    JSON.stringify({ debug_base_url: startAddress }),
+  );
+  const host = await startPreviewHost({
+    webRoot: join(ROOT, 'dist-web'),
+    dataDir,
+    settingsOrigin: origins.settings,
+    mediaOrigins: [origins.site, origins.foreign],
+    previewNamesOnly: true,
+    headless: true,
+    log: () => undefined,
+  });
+  try {
+    const view = (): Frame | undefined =>
+      host.page.frames().find((frame) => frame.url().startsWith(origins.site));
+    console.log('Screenshots:');
+    await host.page.waitForSelector('[role="progressbar"]');
+    await shoot(host, 'splash.png');
+
+    operator.scenarios.scenario = 'normal';
+    await host.page.reload();
+    const site = await until(view, 'the demo site');
+    await site.waitForSelector('h1');
+    await shoot(host, 'site-with-debug-banner.png');
+
+    await site.goto(`${origins.site}/funzioni`);
+    await site.click('button[data-call="CheckBiometricToken"]');
+    await site.waitForFunction(() =>
+      document.getElementById('out-CheckBiometricToken')?.textContent?.includes('codiceEsito'),
+    );
+    await site.locator('#out-CheckBiometricToken').scrollIntoViewIfNeeded();
+    await shoot(host, 'bridge-reply.png');
+  } finally {
+    await host.close();
+    await operator.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(operatorDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
