@@ -23,18 +23,18 @@ export interface HttpAuthDialogProps {
 }
 
 /** Asks for a user name and a password for one protection space. */
-export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogProps) {
+export function HttpAuthDialog({ authHost, showError, close: settle }: HttpAuthDialogProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
 
   // The keyboard goes first, so that it does not linger over the page once the dialog is gone.
-  const closeWith = (result?: HttpCredentials) => {
+  const close = (result?: HttpCredentials) => {
     Keyboard.dismiss();
-    close(result);
+    settle(result);
   };
   // Exactly as typed: no trimming, and empty texts are a valid answer.
-  const submit = () => closeWith([username, password]);
+  const submit = () => close([username, password]);
 
   return (
     <DialogCard
@@ -42,7 +42,7 @@ export function HttpAuthDialog({ authHost, showError, close }: HttpAuthDialogPro
       title={httpAuthTexts.title}
       actions={
         <>
-          <DialogAction label={httpAuthTexts.cancel} onPress={() => closeWith()} />
+          <DialogAction label={httpAuthTexts.cancel} onPress={() => close()} />
           <DialogAction label={httpAuthTexts.submit} onPress={submit} />
         </>
       }

@@ -115,6 +115,23 @@ it('cancels on a cancelled dialog and keeps no record, so the proposal is tried 
   );
 });
 
+it('keeps no record after a cancel, also of a proposal let through while the dialog was open', async () => {
+  const { auth, dialogs, page } = setup();
+  const proposed = { username: 'mario', password: 'vecchia' };
+  const asking = auth.onHttpAuthRequest(challenge('R'));
+  await settle();
+  await expect(auth.onHttpAuthRequest(challenge('R', proposed))).resolves.toEqual(
+    proceed('mario', 'vecchia', false),
+  );
+
+  dialogs.answer();
+  await expect(asking).resolves.toEqual(CANCEL);
+  expect(page.httpAuthTried.has('www.b.c|R')).toBe(false);
+  await expect(auth.onHttpAuthRequest(challenge('R', proposed))).resolves.toEqual(
+    proceed('mario', 'vecchia', false),
+  );
+});
+
 it('counts any later challenge of a key as a refusal of the credential last supplied', async () => {
   const { auth, dialogs } = setup();
   const first = auth.onHttpAuthRequest(challenge());

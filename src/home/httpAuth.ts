@@ -66,13 +66,17 @@ export class HttpAuth {
     }
 
     const pair = await result;
-    if (!pair) return CANCEL;
+    if (!pair) {
+      // Also a proposal let through while the dialog was open: a cancel leaves no record.
+      tried.delete(key);
+      return CANCEL;
+    }
     tried.set(key, pair);
     return proceed(pair, true);
   }
 
   /** Opens the credentials dialog over the home page; a tap outside does not close it. */
-  askHttpCredentials(host: string, showError: boolean): Promise<HttpCredentials | undefined> {
+  private askHttpCredentials(host: string, showError: boolean): Promise<HttpCredentials | undefined> {
     let cancel = (): void => undefined;
     const result = this.dialogs.show<HttpCredentials>(
       (close) => {

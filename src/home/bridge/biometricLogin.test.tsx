@@ -155,6 +155,26 @@ describe('RunBiometricLogin', () => {
     expect(bridge.log.lines).toEqual(['Login biometrico: nessun token completo memorizzato']);
   });
 
+  it.each<[string, UserFaceIdModel, string]>([
+    [
+      'an empty user name',
+      new UserFaceIdModel({ username: '', faceIdToken: 'T1' }),
+      'username=&token=T1',
+    ],
+    [
+      'an empty token',
+      new UserFaceIdModel({ username: 'mario.rossi', faceIdToken: '' }),
+      'username=mario.rossi&token=',
+    ],
+  ])('logs in with %s stored: an empty text is still a value', async (_n, stored, query) => {
+    sharedPrefs.userFaceIdModel = stored;
+    const bridge = await login({ answer: json('{"codiceEsito":0,"data":"S"}') }, 1);
+    expect(bridge.http.urls).toEqual([
+      `https://www.korvalune.it/Account/LoginBiometric?${query}&ptid=demo`,
+    ]);
+    expect(bridge.scripts()).toEqual([answer('{"codiceEsito":0, "data":"S"}')]);
+  });
+
   it('counts a failure before noticing a missing callback, and replies nothing', async () => {
     const bridge = bridgeHarness({ outcomes: [false] });
     await bridge.call('RunBiometricLogin', ['{}']);
@@ -306,6 +326,13 @@ describe('LoginAppNotifichePush', () => {
     expect(bridge.log.lines).toEqual(['Token sessione non fornito']);
     expect(sharedPrefs.userFaceIdModel).toBeUndefined();
     expect(bridge.openDialogs()).toEqual([]);
+  });
+
+  it('offers the dialog for an empty session token: only a missing one is logged', async () => {
+    const bridge = await offer(loginOf({ username: 'giulia.bianchi', sessionToken: '' }));
+    expect(bridge.log.lines).toEqual([]);
+    expect(bridge.openDialogs()).toHaveLength(1);
+    expect(sharedPrefs.userFaceIdModel).toBeUndefined();
   });
 
   it.each<[string, unknown, string, UserFaceIdModel | undefined]>([

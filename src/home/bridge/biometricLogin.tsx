@@ -73,7 +73,7 @@ export class BiometricLogin {
         if (login.username === stored.username) return;
         void Helper.eliminaFaceIdTokenModel();
       }
-      if (!login.sessionToken) {
+      if (login.sessionToken === undefined) {
         this.context.log.log(bridgeLogLines.noSessionToken);
         return;
       }
@@ -226,7 +226,7 @@ export class BiometricLogin {
     } catch {
       return undefined;
     }
-    if (!stored?.username || !stored.faceIdToken) return undefined;
+    if (stored?.username === undefined || stored.faceIdToken === undefined) return undefined;
     return { username: stored.username, token: stored.faceIdToken };
   }
 

@@ -1,3 +1,4 @@
+import { LAUNCH_LINK_PARAMETER } from '../../../preview/protocol/messages';
 import type { DeepLinkChannel, MethodCallHandler } from '../ports';
 import type { PreviewPanel } from './panel/previewPanel';
 
@@ -42,11 +43,11 @@ export class PreviewDeepLinkChannel implements DeepLinkChannel {
   }
 }
 
-/** The `link` query parameter of the shell page, set by the preview host from `--link`. */
+/** The launch-link query parameter of the shell page, set by the preview host from `--link`. */
 export function launchLinkOf(pageAddress: string | undefined): string | null {
   if (!pageAddress) return null;
   try {
-    const link = new URL(pageAddress).searchParams.get('link');
+    const link = new URL(pageAddress).searchParams.get(LAUNCH_LINK_PARAMETER);
     return link === '' ? null : link;
   } catch {
     return null;

@@ -1,3 +1,4 @@
+import { LAUNCH_LINK_PARAMETER } from '../../../../preview/protocol/messages';
 import type { PreviewPanel } from './previewPanel';
 
 /**
@@ -8,7 +9,7 @@ export function coldStart(panel: PreviewPanel, launchLink?: string): void {
   panel.record(launchLink ? `Cold start with the link ${launchLink}` : 'Cold start');
   panel.persist();
   const address = new URL(globalThis.location.href);
-  address.searchParams.delete('link');
-  if (launchLink) address.searchParams.set('link', launchLink);
+  address.searchParams.delete(LAUNCH_LINK_PARAMETER);
+  if (launchLink) address.searchParams.set(LAUNCH_LINK_PARAMETER, launchLink);
   globalThis.location.replace(address.href);
 }
