@@ -91,7 +91,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const browser = await launchChromium({
     headless: options.headless,
     cdpPort: options.cdpPort,
-    mediaOrigins: options.mediaOrigins,
+    // A frame is a secure context only when every frame above it is one.
+    mediaOrigins: [server.origin, ...options.mediaOrigins],
     previewNamesOnly: options.previewNamesOnly,
     windowSize: { width: SHELL_VIEWPORT.width + 40, height: SHELL_VIEWPORT.height + 120 },
   });
@@ -113,6 +114,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       other.close().catch(() => undefined);
     });
     webViews = await WebViewHost.attach({
+      browser,
       context,
       page,
       shell,
@@ -120,16 +122,18 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       chromiumVersion: browser.version(),
       log,
     });
+    const shellUrl = new URL(`${server.origin}/`);
+    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
+    // Shell and site share one renderer: when it dies, the whole app starts again.
     page.on('crash', () => {
       log('the renderer of the shell and its web view crashed: starting the app again');
-      webViews?.forgetViews();
-      page.reload().catch((error: unknown) => log(`shell not reloaded: ${String(error)}`));
+      webViews
+        ?.reopenShell(shellUrl.href)
+        .catch((error: unknown) => log(`shell not reopened: ${String(error)}`));
     });
     page.on('close', () => {
       browser.close().catch(() => undefined);
     });
-    const shellUrl = new URL(`${server.origin}/`);
-    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
     await page.goto(shellUrl.href);
     return {
       shellUrl: shellUrl.href,

@@ -1,11 +1,11 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { closeWithSockets, listenOnLoopback } from './loopbackServer';
 import { HOST_SOCKET_PATH, SHELL_CONFIG_ELEMENT_ID, type ShellConfig } from '../protocol/messages';
 
 export const SHELL_HOST = 'app.korvalune.test';
@@ -86,21 +86,8 @@ export async function startShellServer(options: {
     sockets.handleUpgrade(request, socket, head, options.onSocket);
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => done());
-  });
-  origin = `http://${SHELL_HOST}:${(server.address() as AddressInfo).port}`;
-  return {
-    origin,
-    close: () =>
-      new Promise((done) => {
-        for (const client of sockets.clients) client.terminate();
-        sockets.close();
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
+  origin = `http://${SHELL_HOST}:${await listenOnLoopback(server, options.port ?? 0)}`;
+  return { origin, close: () => closeWithSockets(server, sockets) };
 }
 
 async function serveFile(

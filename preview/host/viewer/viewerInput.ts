@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 /** What the viewer page sends: one pointer, wheel or key event of the person at the viewer. */
 export type ViewerInput =
@@ -7,23 +7,24 @@ export type ViewerInput =
   | { type: 'text'; text: string }
   | { type: 'key'; key: NamedKey };
 
-/** Keys that type no text, under the names both KeyboardEvent.key and Playwright use. */
-export const NAMED_KEYS = [
-  'Enter',
-  'Backspace',
-  'Delete',
-  'Tab',
-  'Escape',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowUp',
-  'ArrowDown',
-  'Home',
-  'End',
-  'PageUp',
-  'PageDown',
-] as const;
-export type NamedKey = (typeof NAMED_KEYS)[number];
+/** Keys that type no text, by their KeyboardEvent.key, with their Windows virtual key codes. */
+const KEY_CODES = {
+  Enter: 13,
+  Backspace: 8,
+  Delete: 46,
+  Tab: 9,
+  Escape: 27,
+  ArrowLeft: 37,
+  ArrowUp: 38,
+  ArrowRight: 39,
+  ArrowDown: 40,
+  Home: 36,
+  End: 35,
+  PageUp: 33,
+  PageDown: 34,
+} as const;
+export type NamedKey = keyof typeof KEY_CODES;
+export const NAMED_KEYS = Object.keys(KEY_CODES) as NamedKey[];
 
 const MAX_TEXT = 200;
 const MAX_WHEEL = 10_000;
@@ -86,12 +87,15 @@ export function readViewerInput(
   }
 }
 
-/** Plays the viewer's events into the shell page, one after another in the order they came. */
+/**
+ * Plays the viewer's events into the shell page over its protocol session, one after another in
+ * the order they came (the session outlives a renderer crash, unlike Playwright's page).
+ */
 export class InputForwarder {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly page: Page,
+    private readonly session: CDPSession,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -102,22 +106,43 @@ export class InputForwarder {
   }
 
   private async play(input: ViewerInput): Promise<void> {
-    const { mouse, keyboard } = this.page;
+    const send = this.session;
     switch (input.type) {
-      case 'mouse':
-        await mouse.move(input.x, input.y);
-        if (input.action === 'down') await mouse.down();
-        if (input.action === 'up') await mouse.up();
+      case 'mouse': {
+        const type = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMoved' } as const;
+        const pressed = input.action !== 'move';
+        await send.send('Input.dispatchMouseEvent', {
+          type: type[input.action],
+          x: input.x,
+          y: input.y,
+          button: pressed ? 'left' : 'none',
+          clickCount: pressed ? 1 : 0,
+        });
         return;
+      }
       case 'wheel':
-        await mouse.move(input.x, input.y);
-        await mouse.wheel(input.deltaX, input.deltaY);
+        await send.send('Input.dispatchMouseEvent', {
+          type: 'mouseWheel',
+          x: input.x,
+          y: input.y,
+          deltaX: input.deltaX,
+          deltaY: input.deltaY,
+        });
         return;
       case 'text':
-        await keyboard.type(input.text);
+        await send.send('Input.insertText', { text: input.text });
         return;
-      case 'key':
-        await keyboard.press(input.key);
+      case 'key': {
+        const code = KEY_CODES[input.key];
+        const text = input.key === 'Enter' ? '\r' : undefined;
+        const key = { key: input.key, code: input.key, windowsVirtualKeyCode: code };
+        await send.send('Input.dispatchKeyEvent', {
+          type: text ? 'keyDown' : 'rawKeyDown',
+          ...key,
+          text,
+        });
+        await send.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+      }
     }
   }
 }

@@ -1,9 +1,9 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage } from 'node:http';
 
 import type { CDPSession, Page } from 'playwright-core';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { closeWithSockets, listenOnLoopback } from '../loopbackServer';
 import { InputForwarder, readViewerInput } from './viewerInput';
 import { viewerPage } from './viewerPage';
 
@@ -13,16 +13,6 @@ export interface Viewer {
 }
 
 const SOCKET_PATH = '/socket';
-
-function listen(server: Server, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
 
 /**
  * A page on 127.0.0.1 that mirrors the shell page (the DevTools screencast) and plays the person's
@@ -71,16 +61,17 @@ export async function startViewer(options: {
 
   let port: number;
   try {
-    port = await listen(server, options.port);
+    port = await listenOnLoopback(server, options.port);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     log(`port ${options.port} is taken: the viewer takes a free one`);
-    port = await listen(server, 0);
+    port = await listenOnLoopback(server, 0);
   }
   ports = [port];
 
-  const cast = new Screencast(await page.context().newCDPSession(page), size, options.scale, log);
-  const input = new InputForwarder(page, log);
+  const session = await page.context().newCDPSession(page);
+  const cast = new Screencast(session, size, options.scale, log);
+  const input = new InputForwarder(session, log);
   sockets.on('connection', (client: WebSocket) => {
     cast.add(client);
     client.on('message', (data, isBinary) => {
@@ -93,13 +84,7 @@ export async function startViewer(options: {
 
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((done) => {
-        for (const client of sockets.clients) client.terminate();
-        sockets.close();
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
+    close: () => closeWithSockets(server, sockets),
   };
 }
 

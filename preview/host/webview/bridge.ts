@@ -35,6 +35,7 @@ export function originAllowed(origin: string, rules: readonly string[]): boolean
  */
 export class Bridge {
   private inFlight = 0;
+  private dropped = 0;
 
   constructor(
     private readonly views: ViewRegistry,
@@ -51,7 +52,10 @@ export class Bridge {
     }
     if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     if (this.inFlight >= MAX_CALLS_IN_FLIGHT) {
-      this.log(`bridge call dropped: ${MAX_CALLS_IN_FLIGHT} calls already waiting for the app`);
+      // One line per flood, not one per call.
+      if (this.dropped++ === 0) {
+        this.log(`bridge calls dropped: ${MAX_CALLS_IN_FLIGHT} calls already waiting for the app`);
+      }
       return;
     }
     this.inFlight++;
@@ -62,6 +66,13 @@ export class Bridge {
         sender: { origin: call.origin, isMainFrame: call.frameId === view.frameId },
       })
       .catch((error: unknown) => this.log(`bridge call not delivered: ${String(error)}`))
-      .finally(() => this.inFlight--);
+      .finally(() => this.settled());
   };
+
+  private settled(): void {
+    this.inFlight--;
+    if (this.inFlight > 0 || this.dropped === 0) return;
+    this.log(`bridge flood over: ${this.dropped} calls were dropped`);
+    this.dropped = 0;
+  }
 }

@@ -1,16 +1,26 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import type { ShellLink } from './shellLink';
 import type { ViewRegistry } from './views';
 
 /**
- * Chromium saves nothing (the context denies downloads); the address goes to the app's download
- * callback, as the phone's web view reports a download start. The shell itself never downloads,
- * so a download of the page belongs to the view on screen.
+ * Chromium saves nothing: the address of each download goes to the app's download callback, as a
+ * phone's web view reports a download start. The shell itself never downloads, so a download
+ * that Chromium cannot place in a frame belongs to the view on screen.
  */
-export function forwardDownloads(page: Page, views: ViewRegistry, shell: ShellLink): void {
-  page.on('download', (download) => {
-    const view = views.all().find((candidate) => candidate.started);
-    if (view) shell.emit('webView.download', { viewId: view.viewId, url: download.url() });
+export async function forwardDownloads(
+  browser: CDPSession,
+  browserContextId: string,
+  views: ViewRegistry,
+  shell: ShellLink,
+): Promise<void> {
+  browser.on('Browser.downloadWillBegin', ({ frameId, url }) => {
+    const view = views.containing(frameId) ?? views.all().find((candidate) => candidate.started);
+    if (view) shell.emit('webView.download', { viewId: view.viewId, url });
+  });
+  await browser.send('Browser.setDownloadBehavior', {
+    behavior: 'deny',
+    browserContextId,
+    eventsEnabled: true,
   });
 }

@@ -1,10 +1,10 @@
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import type { BindingCall } from './pageScript';
 import type { ShellLink } from './shellLink';
 import type { ViewRegistry } from './views';
 
-const BROWSER_PERMISSION: Record<string, string> = { camera: 'camera', microphone: 'microphone' };
+const KINDS = new Set(['camera', 'microphone']);
 
 function readRequest(payload: string): { id: number; kinds: string[] } | undefined {
   try {
@@ -12,7 +12,7 @@ function readRequest(payload: string): { id: number; kinds: string[] } | undefin
     const { id, kinds } = value as { id?: unknown; kinds?: unknown };
     if (!Number.isSafeInteger(id) || !Array.isArray(kinds)) return undefined;
     const known = kinds.filter(
-      (kind): kind is string => typeof kind === 'string' && kind in BROWSER_PERMISSION,
+      (kind): kind is string => typeof kind === 'string' && KINDS.has(kind),
     );
     return known.length > 0 ? { id: id as number, kinds: known } : undefined;
   } catch {
@@ -21,14 +21,17 @@ function readRequest(payload: string): { id: number; kinds: string[] } | undefin
 }
 
 /**
- * Camera and microphone requests seen through the page's `getUserMedia` wrapper: the app decides,
- * and only a grant gives the requesting origin Chromium's permission (its fake devices supply
- * the media). A page that calls the browser around the wrapper meets Chromium's own refusal.
+ * Camera and microphone requests seen through the page's `getUserMedia` wrapper. The app decides;
+ * its answer becomes Chromium's own permission for the requesting origin inside the shell (an
+ * iframe's permission is keyed by the top page's origin too), so a page that calls the browser
+ * around the wrapper meets the same answer. Chromium's fake devices supply the media.
  */
 export class Permissions {
   constructor(
-    private readonly session: CDPSession,
-    private readonly context: BrowserContext,
+    private readonly page: CDPSession,
+    private readonly browser: CDPSession,
+    private readonly browserContextId: string,
+    private readonly shellOrigin: string,
     private readonly views: ViewRegistry,
     private readonly shell: ShellLink,
     private readonly answerName: string,
@@ -45,23 +48,32 @@ export class Permissions {
         origin: call.origin,
         resources: request.kinds,
       })
-      .then(async (answer) => {
-        if (answer.action !== 'grant') return false;
-        const permissions = request.kinds.flatMap((kind) => BROWSER_PERMISSION[kind] ?? []);
-        await this.context.grantPermissions(permissions, { origin: call.origin });
-        return true;
-      })
+      .then((answer) => answer.action === 'grant')
       .catch((error: unknown) => {
         this.log(`permission request denied: ${String(error)}`);
         return false;
       })
-      .then((granted) =>
-        this.session.send('Runtime.evaluate', {
+      .then(async (granted) => {
+        await this.applyToChromium(call.origin, request.kinds, granted);
+        await this.page.send('Runtime.evaluate', {
           contextId: call.contextId,
           expression: `globalThis[${JSON.stringify(this.answerName)}]?.(${request.id}, ${granted})`,
-        }),
-      )
+        });
+      })
       // The frame may be gone by now.
       .catch(() => undefined);
   };
+
+  private async applyToChromium(origin: string, kinds: string[], granted: boolean): Promise<void> {
+    if (origin === 'null') return;
+    for (const name of kinds) {
+      await this.browser.send('Browser.setPermission', {
+        permission: { name },
+        setting: granted ? 'granted' : 'denied',
+        origin: this.shellOrigin,
+        embeddedOrigin: origin,
+        browserContextId: this.browserContextId,
+      });
+    }
+  }
 }

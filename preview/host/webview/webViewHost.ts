@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HostMethods } from '../../protocol/messages';
 import type { MethodHandlers } from '../../protocol/peer';
@@ -41,9 +41,9 @@ export class WebViewHost {
 
   private constructor(
     private readonly session: CDPSession,
-    context: BrowserContext,
-    page: Page,
-    shell: ShellLink,
+    private readonly browserSession: CDPSession,
+    private readonly browserContextId: string,
+    private readonly shell: ShellLink,
     shellOrigin: string,
     private readonly defaultUserAgent: string,
     private readonly log: (line: string) => void,
@@ -52,12 +52,20 @@ export class WebViewHost {
     this.views = new ViewRegistry(this.frames);
     this.navigation = new Navigation(session, this.frames, this.views, shell, shellOrigin, log);
     new Authentication(session, this.views, shell, log);
-    forwardDownloads(page, this.views, shell);
     forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
     this.backKey = new BackKey(this.views, shell);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
-    this.permissions = new Permissions(session, context, this.views, shell, answerName, log);
+    this.permissions = new Permissions(
+      session,
+      browserSession,
+      browserContextId,
+      shellOrigin,
+      this.views,
+      shell,
+      answerName,
+      log,
+    );
     this.script = mediaScript(answerName);
     this.methods = {
       'webView.defaultUserAgent': async () => this.defaultUserAgent,
@@ -89,6 +97,7 @@ export class WebViewHost {
   private readonly script: string;
 
   static async attach(options: {
+    browser: Browser;
     context: BrowserContext;
     page: Page;
     shell: ShellLink;
@@ -97,10 +106,11 @@ export class WebViewHost {
     log: (line: string) => void;
   }): Promise<WebViewHost> {
     const session = await options.context.newCDPSession(options.page);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
     const host = new WebViewHost(
       session,
-      options.context,
-      options.page,
+      await options.browser.newBrowserCDPSession(),
+      targetInfo.browserContextId ?? '',
       options.shell,
       options.shellOrigin,
       webViewUserAgent(options.chromiumVersion),
@@ -115,6 +125,12 @@ export class WebViewHost {
     for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
   }
 
+  /** A new renderer for the shell after the old one died (Playwright no longer drives that page). */
+  async reopenShell(url: string): Promise<void> {
+    this.forgetViews();
+    await this.session.send('Page.navigate', { url });
+  }
+
   private async start(): Promise<void> {
     const bindings = new Bindings(this.session, this.frames);
     await Promise.all([
@@ -123,6 +139,7 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
+    await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);

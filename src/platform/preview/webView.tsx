@@ -8,6 +8,16 @@ import { PreviewWebViewSession } from './webViewSession';
 
 let views = 0;
 
+// The iframe is the web view itself: its features go to whatever origin it shows, as a phone's
+// web view has them for every page.
+const forEveryOrigin = (features: string): string =>
+  features
+    .split(';')
+    .map((feature) => feature.trim())
+    .filter((feature) => feature !== '')
+    .map((feature) => `${feature} *`)
+    .join('; ');
+
 /** The app's web view in the preview: an iframe of the shell that the preview host drives. */
 function PreviewWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
@@ -23,7 +33,11 @@ function PreviewWebView({ settings, callbacks }: WebViewProps) {
   useEffect(() => session.start(), [session]);
   return (
     <View style={styles.webView}>
-      <iframe name={session.frameName} allow={settings.iframeAllow} style={frameStyle} />
+      <iframe
+        name={session.frameName}
+        allow={forEveryOrigin(settings.iframeAllow)}
+        style={frameStyle}
+      />
     </View>
   );
 }

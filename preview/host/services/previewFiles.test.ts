@@ -1,0 +1,95 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PreviewFiles } from './previewFiles';
+
+const LIMITS = { maxRedirects: 5, connectTimeoutMs: 2_000, idleTimeoutMs: 2_000 };
+
+let dataDir: string;
+let files: PreviewFiles;
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/report.pdf') {
+      response.end('%PDF-1.4 demo');
+    } else if (request.url === '/broken') {
+      // Promises more than it sends, then hangs up.
+      response.writeHead(200, { 'Content-Length': '1000' });
+      response.write('partial');
+      setTimeout(() => response.destroy(), 20);
+    } else if (request.url === '/moved') {
+      response.writeHead(302, { Location: '/report.pdf' }).end();
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // A preview name: the host sends every `.test` name to this machine.
+  origin = `http://files.korvalune.test:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'korvalune-files-test-'));
+  files = new PreviewFiles(dataDir);
+  await files.prepare();
+});
+
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('PreviewFiles', () => {
+  it.each([
+    ['a parent segment', (tmp: string) => `${tmp}/../preferences.json`],
+    ['a relative escape', () => '../../etc/passwd'],
+    ['an absolute path elsewhere', () => '/etc/passwd'],
+    ['the directory itself', (tmp: string) => tmp],
+  ])('refuses a path with %s', async (_case, path) => {
+    const target = path(files.temporaryDirectory);
+    await expect(files.writeBase64(target, 'AAAA')).rejects.toThrow(
+      'outside the temporary directory',
+    );
+    await expect(files.download(`${origin}/report.pdf`, target, LIMITS)).rejects.toThrow(
+      'outside the temporary directory',
+    );
+  });
+
+  it('writes decoded Base64 and refuses text that is not Base64', async () => {
+    const path = join(files.temporaryDirectory, 'file_1.pdf');
+    await files.writeBase64(path, Buffer.from('%PDF').toString('base64'));
+    expect(readFileSync(path, 'utf8')).toBe('%PDF');
+    await expect(files.writeBase64(path, 'not base64!')).rejects.toThrow('not Base64 text');
+  });
+
+  it('streams a download to disk, following redirects', async () => {
+    const path = join(files.temporaryDirectory, 'report.pdf');
+    await files.download(`${origin}/moved`, path, LIMITS);
+    expect(readFileSync(path, 'utf8')).toBe('%PDF-1.4 demo');
+  });
+
+  it.each([
+    ['an error status', '/missing', 'HTTP 404'],
+    ['a transfer that breaks off', '/broken', /aborted|socket hang up|premature/i],
+  ])('fails on %s and leaves no file', async (_case, target, message) => {
+    const path = join(files.temporaryDirectory, 'report.pdf');
+    await expect(files.download(`${origin}${target}`, path, LIMITS)).rejects.toThrow(message);
+    expect(existsSync(path)).toBe(false);
+  });
+
+  it('saves into the downloads folder under a free, plain name', async () => {
+    const source = join(files.temporaryDirectory, 'report.pdf');
+    await files.writeBase64(source, 'AAAA');
+    const first = await files.saveToDownloads(source, 'report.pdf');
+    const second = await files.saveToDownloads(source, '../report.pdf');
+    expect(first).toBe(join(files.downloadsDirectory, 'report.pdf'));
+    expect(second).toBe(join(files.downloadsDirectory, '.._report.pdf'));
+    expect(await files.saveToDownloads(source, 'report.pdf')).toBe(
+      join(files.downloadsDirectory, 'report (1).pdf'),
+    );
+  });
+});
