@@ -107,6 +107,17 @@ describe('a download that succeeds', () => {
     expect(fakes.log.lines).toEqual([]);
   });
 
+  it.each([
+    ['unpadded', 'SGk', 'SGk'],
+    ['URL-safe', 'Pz8-_w==', 'Pz8-_w=='],
+    ['with percent-encoded padding', 'SGk%3d', 'SGk='],
+    ['empty', '', ''],
+  ])('writes a %s payload as the decoder takes it', async (_case, payload, written) => {
+    const { fakes } = await downloadOnce(`data:application/pdf;base64,${payload}`);
+    expect(fakes.steps[0]).toBe(`writeBase64 ${TMP}/file_${NOW}.pdf ${written}`);
+    expect(fakes.log.lines).toEqual([]);
+  });
+
   it('fetches an HTTP address natively, named by its last path segment without the query', async () => {
     const { fakes } = await downloadOnce('https://www.b.c/docs/report.pdf?id=7#top');
     expect(fakes.steps).toEqual([
@@ -194,12 +205,21 @@ describe('a download that does not end saved', () => {
       "l'indirizzo non ha un percorso",
       [],
     ],
+    ...['@@@', 'QQ=A', 'Q', 'QUJD RA==', 'QQ%3D%3DQQ'].map(
+      (payload): [string, string, (fakes: Fakes) => void, string, string[]] => [
+        `bad Base64 (${payload})`,
+        `data:application/pdf;base64,${payload}`,
+        () => undefined,
+        'il contenuto non è Base64 valido',
+        [],
+      ],
+    ),
     [
-      'bad Base64',
-      'data:application/pdf;base64,@@@',
-      (f) => (f.writeError = new Error('bad base-64')),
-      'bad base-64',
-      [`writeBase64 ${TMP}/file_${NOW}.pdf @@@`],
+      'a failed write',
+      'data:application/pdf;base64,QQ==',
+      (f) => (f.writeError = new Error('disk full')),
+      'disk full',
+      [`writeBase64 ${TMP}/file_${NOW}.pdf QQ==`],
     ],
     [
       'a server error',

@@ -137,12 +137,21 @@ function decodeSegment(segment: string): string {
   }
 }
 
+// Either alphabet, padding optional. Checked here because some platform decoders skip what they
+// do not know and would write an empty or partial file instead of failing.
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
 /** The text between the first and the second comma (or the end): the Base64 payload. */
 function inlinePayload(url: string): string {
   const pieces = url.split(',');
   const payload = pieces[1];
   if (payload === undefined) throw new Error(downloadTexts.noComma);
-  return payload;
+  // Padding may arrive percent-encoded, as in an address that went through a URL encoder.
+  const base64 = payload.replace(/%3D/gi, '=');
+  if (!BASE64.test(base64) || base64.replace(/=+$/, '').length % 4 === 1) {
+    throw new Error(downloadTexts.badBase64);
+  }
+  return base64;
 }
 
 function errorText(error: unknown): string {

@@ -16,6 +16,7 @@ export const downloadTexts = {
   // The error texts of the app's own checks, shown after the failure prefix.
   noComma: "l'indirizzo non contiene una virgola",
   noPathSegment: "l'indirizzo non ha un percorso",
+  badBase64: 'il contenuto non è Base64 valido',
 } as const;
 
 export const httpAuthTexts = {

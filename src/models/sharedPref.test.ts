@@ -83,15 +83,18 @@ describe('SharedPrefs', () => {
     expect(() => (prefs.exernalUrl = ['a', 1 as unknown as string])).toThrow('"external_url"');
   });
 
-  it('keeps an empty debug address present but inactive, and removes it on undefined', async () => {
+  it('keeps an empty debug address present but inactive', async () => {
     const { prefs, store } = await opened({ debug_base_url: 'http://dev' });
     prefs.debugBaseUrl = '';
     expect(prefs.debugBaseUrl).toBe('');
     expect(prefs.isDebugUrlActive).toBe(false);
     await persisted();
     expect(store.entries.get('debug_base_url')).toBe('');
+  });
 
-    prefs.debugBaseUrl = undefined;
+  it.each([undefined, null])('removes the debug address on %s', async (none) => {
+    const { prefs, store } = await opened({ debug_base_url: 'http://dev' });
+    prefs.debugBaseUrl = none;
     expect(prefs.debugBaseUrl).toBeUndefined();
     expect(prefs.isDebugUrlActive).toBe(false);
     await persisted();

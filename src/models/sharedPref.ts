@@ -75,9 +75,9 @@ export class SharedPrefs {
     return this.read(DEBUG_BASE_URL);
   }
 
-  /** undefined removes the key; any text, the empty one too, is stored unchanged. */
-  set debugBaseUrl(value: string | undefined) {
-    if (value === undefined) this.remove(DEBUG_BASE_URL);
+  /** None (undefined or null) removes the key; any text, the empty one too, is stored unchanged. */
+  set debugBaseUrl(value: string | null | undefined) {
+    if (value == null) this.remove(DEBUG_BASE_URL);
     else this.write(DEBUG_BASE_URL, value);
   }
 

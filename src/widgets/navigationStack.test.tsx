@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { type ReactElement, useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { NavigationStack } from './navigationStack';
 import { NavigationView } from './NavigationView';
@@ -41,5 +41,39 @@ describe('NavigationStack', () => {
     expect(screen.getAllByText('splash')).toHaveLength(1);
     expect(shown).toEqual(['splash shown', 'splash gone', 'splash shown']);
     expect(removals).toEqual(['remove all before 1']);
+  });
+
+  describe('the page transition', () => {
+    /** How far the page holding `text` is from rest: moved, zoomed or faded (all zero at rest). */
+    function displacement(text: string): number {
+      let node = screen.getByText(text).parent;
+      while (node) {
+        const style = StyleSheet.flatten(node.props.style ?? {}) as {
+          opacity?: number;
+          transform?: Record<string, number>[];
+        };
+        if (typeof node.type === 'string' && (style.opacity ?? style.transform) !== undefined) {
+          const moves = (style.transform ?? []).map(
+            ({ translateX = 0, scale = 1 }) => Math.abs(translateX) + Math.abs(1 - scale),
+          );
+          return moves.reduce((sum, move) => sum + move, 1 - (style.opacity ?? 1));
+        }
+        node = node.parent;
+      }
+      return 0;
+    }
+
+    it.each<[string, (stack: NavigationStack, page: ReactElement) => void]>([
+      ['a replacement', (stack, page) => stack.replace(page)],
+      ['a restart', (stack, page) => stack.pushAndRemoveAll(page)],
+    ])('shows the first page at rest and brings a new page in after %s', (_, change) => {
+      const stack = new NavigationStack();
+      stack.replace(<Text>splash</Text>);
+      render(<NavigationView stack={stack} />);
+      expect(displacement('splash')).toBe(0);
+
+      act(() => change(stack, <Text>home</Text>));
+      expect(displacement('home')).toBeGreaterThan(0);
+    });
   });
 });

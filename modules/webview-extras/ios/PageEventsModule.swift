@@ -33,7 +33,7 @@ public class PageEventsModule: Module {
 
     AsyncFunction("routePageEvents") { (viewTag: Int) -> Bool in
       guard let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self),
-        let webView = findWebView(in: view)
+        let webView = MainActor.assumeIsolated({ BridgeChannel.findWebView(in: view) })
       else {
         return false
       }
@@ -64,16 +64,4 @@ public class PageEventsModule: Module {
       }
     }
   }
-}
-
-private func findWebView(in view: UIView) -> WKWebView? {
-  if let webView = view as? WKWebView {
-    return webView
-  }
-  for subview in view.subviews {
-    if let webView = findWebView(in: subview) {
-      return webView
-    }
-  }
-  return nil
 }
