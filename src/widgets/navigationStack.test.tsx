@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { NavigationStack } from './navigationStack';
 import { NavigationView } from './NavigationView';
@@ -63,10 +63,16 @@ describe('NavigationStack', () => {
       return 0;
     }
 
-    it.each<[string, (stack: NavigationStack, page: ReactElement) => void]>([
-      ['a replacement', (stack, page) => stack.replace(page)],
-      ['a restart', (stack, page) => stack.pushAndRemoveAll(page)],
-    ])('shows the first page at rest and brings a new page in after %s', (_, change) => {
+    const replacement = (stack: NavigationStack, page: ReactElement) => stack.replace(page);
+    const restart = (stack: NavigationStack, page: ReactElement) => stack.pushAndRemoveAll(page);
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each<[typeof Platform.OS, string, typeof replacement]>([
+      ['android', 'a replacement', replacement],
+      ['android', 'a restart', restart],
+      ['ios', 'a replacement', replacement],
+    ])('on %s shows the first page at rest and brings a new page in after %s', (os, _, change) => {
+      jest.replaceProperty(Platform, 'OS', os);
       const stack = new NavigationStack();
       stack.replace(<Text>splash</Text>);
       render(<NavigationView stack={stack} />);
