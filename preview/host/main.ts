@@ -105,5 +105,11 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      'Another demo operator may hold its ports: use it with --no-operator, or move all four ' +
+        'ports (--settings-port, --site-port, --account-port, --foreign-port; 0 picks free ones).',
+    );
+  }
   process.exit(1);
 });
