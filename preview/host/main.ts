@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 
 import { startOperator, type Operator } from '../operator/operator';
-import { UsageError } from '../operator/options';
-import { parsePreviewArgs, USAGE, type PreviewOptions } from './options';
+import { readCommandLine } from '../operator/options';
+import { parsePreviewArgs, USAGE } from './options';
 import {
   DEVICE_SCALE_FACTOR,
   SHELL_VIEWPORT,
@@ -15,23 +15,10 @@ import { ensureWebBuild } from './webBuild';
 const ROOT = resolve(__dirname, '../..');
 const WEB_ROOT = resolve(ROOT, 'dist-web');
 
-function readOptions(): PreviewOptions {
-  try {
-    const options = parsePreviewArgs(process.argv.slice(2));
-    if (options) return options;
-    process.stdout.write(USAGE);
-    process.exit(0);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`${error.message}\n\n${USAGE}`);
-    process.exit(2);
-  }
-}
-
 const hasDisplay = (): boolean => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
 async function main(): Promise<void> {
-  const options = readOptions();
+  const options = readCommandLine(parsePreviewArgs, USAGE);
   const log = (line: string) => console.log(line);
   const started: { close(): Promise<void> }[] = [];
   let stopping = false;

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
 
 import { startTestOperator, type TestOperator } from '../operator/testing/testOperator';
-import { startPreviewHost, type PreviewHost } from './previewHost';
+import { startDemoPreview, type PreviewHost } from './previewHost';
 import { ensureWebBuild } from './webBuild';
 
 // A cold export of the web bundle takes a while on a fresh clone.
@@ -22,14 +22,10 @@ beforeAll(async () => {
   await ensureWebBuild(ROOT, join(ROOT, 'dist-web'), () => undefined);
   operator = await startTestOperator();
   dataDir = mkdtempSync(join(tmpdir(), 'korvalune-preview-test-'));
-  const { origins } = operator.operator.urls;
-  host = await startPreviewHost({
+  host = await startDemoPreview({
     webRoot: join(ROOT, 'dist-web'),
     dataDir,
-    settingsOrigin: origins.settings,
-    mediaOrigins: [origins.site, origins.foreign],
-    previewNamesOnly: true,
-    headless: true,
+    operator: operator.operator.urls,
     log: (line) => hostLines.push(line),
   });
 });

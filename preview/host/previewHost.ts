@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws';
 import { LAUNCH_LINK_PARAMETER, type HostEvents, type HostMethods } from '../protocol/messages';
 import { Peer, type EventHandlers, type MethodHandlers } from '../protocol/peer';
 import { SHELL_SIZE } from '../../src/platform/preview/panel/layout';
+import type { OperatorUrls } from '../operator/operator';
 import { launchChromium } from './chromium';
 import { serviceMethods } from './hostMethods';
 import { PreviewFiles } from './services/previewFiles';
@@ -151,4 +152,23 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     await server.close();
     throw error;
   }
+}
+
+/** A headless preview against a demo operator started in this process, for tests and scripts. */
+export function startDemoPreview(options: {
+  webRoot: string;
+  dataDir: string;
+  operator: OperatorUrls;
+  log(line: string): void;
+}): Promise<PreviewHost> {
+  const { origins } = options.operator;
+  return startPreviewHost({
+    webRoot: options.webRoot,
+    dataDir: options.dataDir,
+    settingsOrigin: origins.settings,
+    mediaOrigins: [origins.site, origins.foreign],
+    previewNamesOnly: true,
+    headless: true,
+    log: options.log,
+  });
 }

@@ -8,7 +8,7 @@ import type { Frame } from 'playwright-core';
 import { PHONE_BEZEL, PHONE_SCREEN, SHELL_GAP } from '../../src/platform/preview/panel/layout';
 import { startOperator } from '../operator/operator';
 import { DEFAULT_OPTIONS, ROLES, type Role } from '../operator/options';
-import { startPreviewHost, type PreviewHost } from './previewHost';
+import { startDemoPreview, type PreviewHost } from './previewHost';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '../..');
@@ -51,13 +51,10 @@ async function main(): Promise<void> {
     join(dataDir, 'preferences.json'),
     JSON.stringify({ debug_base_url: startAddress }),
   );
-  const host = await startPreviewHost({
+  const host = await startDemoPreview({
     webRoot: join(ROOT, 'dist-web'),
     dataDir,
-    settingsOrigin: origins.settings,
-    mediaOrigins: [origins.site, origins.foreign],
-    previewNamesOnly: true,
-    headless: true,
+    operator: operator.urls,
     log: () => undefined,
   });
   try {

@@ -94,6 +94,8 @@ describe('the shell server', () => {
     ['a page of the site', 'http://www.korvalune.test:8101', TOKEN, 'refused'],
     ['the shell with a wrong token', 'shell', 'guess', 'refused'],
   ])('takes a socket only from %s', async (_case, origin, token, outcome) => {
-    await expect(connect(origin === 'shell' ? server.origin : origin, token)).resolves.toBe(outcome);
+    await expect(connect(origin === 'shell' ? server.origin : origin, token)).resolves.toBe(
+      outcome,
+    );
   });
 });

@@ -1,21 +1,8 @@
-import { parseOperatorArgs, USAGE, UsageError, type OperatorOptions } from './options';
+import { parseOperatorArgs, readCommandLine, USAGE } from './options';
 import { startOperator } from './operator';
 
-function readOptions(): OperatorOptions {
-  try {
-    const options = parseOperatorArgs(process.argv.slice(2));
-    if (options) return options;
-    process.stdout.write(USAGE);
-    process.exit(0);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    process.stderr.write(`${error.message}\n\n${USAGE}`);
-    process.exit(2);
-  }
-}
-
 async function main(): Promise<void> {
-  const options = readOptions();
+  const options = readCommandLine(parseOperatorArgs, USAGE);
   const operator = await startOperator(options);
   const { urls } = operator;
   console.log(`Demo operator (scenario ${options.scenario}, data in ${operator.store.file})`);

@@ -68,6 +68,23 @@ export const USAGE = `Usage: npm run operator -- [options]
 
 export class UsageError extends Error {}
 
+/** Parses the command line, or prints the usage and exits (0 for --help, 2 for a mistake). */
+export function readCommandLine<T>(
+  parse: (argv: readonly string[]) => T | undefined,
+  usage: string,
+): T {
+  try {
+    const options = parse(process.argv.slice(2));
+    if (options) return options;
+    process.stdout.write(usage);
+    process.exit(0);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+}
+
 const HOST =
   /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 const PTID = /^[A-Za-z0-9._~-]+$/;
