@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 
 import type { FrameTree } from './frames';
 import type { ShellLink } from './shellLink';
-import { isSiteAddress, isWebAddress, userAgentFor } from './userAgents';
+import { isSiteAddress, isWebAddress, userAgentFor, userAgentMetadata } from './userAgents';
 import type { HostedView, ViewRegistry } from './views';
 
 // Chromium's own redirect limit; each re-issue starts a new navigation.
@@ -68,7 +68,10 @@ export class Navigation {
     if (userAgent === this.userAgent) return;
     this.userAgent = userAgent;
     this.applying = this.session
-      .send('Network.setUserAgentOverride', { userAgent })
+      .send('Network.setUserAgentOverride', {
+        userAgent,
+        userAgentMetadata: userAgentMetadata(userAgent),
+      })
       .catch((error: unknown) => this.log(`user agent not applied: ${String(error)}`));
   }
 

@@ -1,5 +1,5 @@
 import { UserAgentSwitcher } from '../../../src/home/userAgent';
-import { isSiteAddress, webViewUserAgent } from './userAgents';
+import { isSiteAddress, userAgentMetadata, webViewUserAgent } from './userAgents';
 
 describe('the preview default user agent', () => {
   it('is an Android WebView user agent whose browser variant is Chromium’s own mobile one', () => {
@@ -13,6 +13,29 @@ describe('the preview default user agent', () => {
     expect(switcher.browserUserAgent).toBe(
       'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
     );
+  });
+});
+
+describe('userAgentMetadata', () => {
+  const brands = (userAgent: string) =>
+    userAgentMetadata(userAgent)?.brands.map(({ brand }) => brand);
+
+  it('names the WebView brand only for the text with the WebView marker', () => {
+    const site = webViewUserAgent('150.0.1.2');
+    expect(brands(site)).toEqual(['Android WebView', 'Chromium', 'Not.A/Brand']);
+    expect(brands(site.replace('; wv', '').replace('Version/4.0 ', ''))).toEqual([
+      'Chromium',
+      'Not.A/Brand',
+    ]);
+    expect(userAgentMetadata(site)).toMatchObject({
+      platform: 'Android',
+      platformVersion: '10',
+      mobile: true,
+    });
+  });
+
+  it('leaves a text it cannot read to Chromium', () => {
+    expect(userAgentMetadata('curl/8.0')).toBeUndefined();
   });
 });
 

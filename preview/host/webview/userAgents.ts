@@ -29,3 +29,35 @@ export function userAgentFor(rule: UserAgentRuleMessage, address: string): strin
 }
 
 export const isWebAddress = (address: string): boolean => /^https?:/i.test(address);
+
+export interface UserAgentMetadata {
+  brands: { brand: string; version: string }[];
+  platform: string;
+  platformVersion: string;
+  architecture: string;
+  model: string;
+  mobile: boolean;
+}
+
+/**
+ * The client hints that go with a user agent of the form above (`Sec-CH-UA`,
+ * `navigator.userAgentData`), so that they tell the same story: Android, mobile, and the
+ * WebView brand only where the text carries the WebView marker.
+ */
+export function userAgentMetadata(userAgent: string): UserAgentMetadata | undefined {
+  const major = /Chrome\/(\d+)/.exec(userAgent)?.[1];
+  if (!major || !userAgent.includes('Android')) return undefined;
+  const brands = [
+    ...(userAgent.includes('; wv') ? [{ brand: 'Android WebView', version: major }] : []),
+    { brand: 'Chromium', version: major },
+    { brand: 'Not.A/Brand', version: '99' },
+  ];
+  return {
+    brands,
+    platform: 'Android',
+    platformVersion: /Android (\d+)/.exec(userAgent)?.[1] ?? '',
+    architecture: '',
+    model: '',
+    mobile: userAgent.includes('Mobile'),
+  };
+}
