@@ -126,16 +126,21 @@ describe('settings scenarios', () => {
   });
 
   it('a client that gives up on the slow answer leaves the server serving', async () => {
-    server.operator.scenarios.scenario = 'slow';
+    // A long hold, so that a loaded machine still delivers the request before the client gives up.
+    const held = await startTestOperator({ scenario: 'slow', slowMs: 60_000 });
+    const url = held.local('settings', `${SETTINGS_PATH}?${APP_QUERY}`);
+    try {
+      await expect(fetch(url, { signal: AbortSignal.timeout(500) })).rejects.toThrow();
+      held.operator.scenarios.scenario = 'normal';
 
-    await expect(fetch(settings(), { signal: AbortSignal.timeout(20) })).rejects.toThrow();
-    server.operator.scenarios.scenario = 'normal';
-
-    expect((await fetch(settings())).status).toBe(200);
-    await eventually(() => server.lines.some((line) => / aborted \d+ms$/.test(line)));
-    expect(server.lines.find((line) => line.includes(' aborted '))).toMatch(
-      /^GET 127\.0\.0\.1:\d+ \/appkorvalune\/APService\/getSettingPelloquint\?name=32/,
-    );
+      expect((await fetch(url)).status).toBe(200);
+      await eventually(() => held.lines.some((line) => / aborted \d+ms$/.test(line)));
+      expect(held.lines.find((line) => line.includes(' aborted '))).toMatch(
+        /^GET 127\.0\.0\.1:\d+ \/appkorvalune\/APService\/getSettingPelloquint\?name=32/,
+      );
+    } finally {
+      await held.stop();
+    }
   });
 });
 
