@@ -1,13 +1,22 @@
 #!/usr/bin/env bash
-# Browser tests drive Debian's Chromium; install it when it is missing and we may.
+# Browser tests and the preview drive Debian's Chromium; install it when it is missing and we may.
 set -euo pipefail
-if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
-if command -v chromium >/dev/null 2>&1; then exit 0; fi
-if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+can_install() { [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; }
+
+if { [ -z "${CHROMIUM_PATH:-}" ] || [ ! -x "$CHROMIUM_PATH" ]; } && ! command -v chromium >/dev/null 2>&1; then
+  if ! can_install; then
+    echo "Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
   echo "Installing Chromium (apt-get install -y chromium)…"
   apt-get update -qq
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  exit 0
 fi
-echo "Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
-exit 1
+
+# The app's messages carry emoji ("✅", "⚠️", "❌"); without a colour emoji font Chromium draws
+# boxes. Cosmetic only, so a failed install stops nothing.
+if command -v fc-list >/dev/null 2>&1 && ! fc-list | grep -qi emoji && can_install; then
+  echo "Installing an emoji font (apt-get install -y fonts-noto-color-emoji)…"
+  { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji >/dev/null; } ||
+    echo "Could not install fonts-noto-color-emoji: emoji show as boxes in the preview." >&2
+fi
