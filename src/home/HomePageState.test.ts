@@ -13,7 +13,7 @@ import { RecordingLog } from '../test-support/recordingLog';
 import { type HomeConcerns, HomePageState, RESTART_DELAY_MS } from './HomePageState';
 import { FALLBACK_USER_AGENT } from './userAgent';
 import { NavigationStack } from '../widgets/navigationStack';
-import { withheldConcerns } from './withheldConcerns';
+import { inertHomeConcerns } from '../test-support/inertHomeConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
 const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 15) Chrome/130.0.0.0 Mobile';
@@ -46,7 +46,7 @@ function setup(options: Options = {}) {
     },
   };
   const concerns: HomeConcerns = {
-    ...withheldConcerns,
+    ...inertHomeConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
     dispose: () => calls.push('disposeConcerns'),
   };

@@ -18,7 +18,7 @@ import { RecordingLog } from '../test-support/recordingLog';
 import { HomePageState } from './HomePageState';
 import { HomeScreen } from './HomeScreen';
 import { NavigationStack } from '../widgets/navigationStack';
-import { withheldConcerns } from './withheldConcerns';
+import { inertHomeConcerns } from '../test-support/inertHomeConcerns';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 15; wv) Version/4.0 Chrome/130.0.0.0 Mobile';
 
@@ -77,7 +77,7 @@ function renderHome(
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
     bridge: NO_BRIDGE,
-    concerns: withheldConcerns,
+    concerns: inertHomeConcerns,
     ui: { navigator: new NavigationStack(), rootScreen: () => null },
     debugUrl: { reset: async () => undefined },
   });

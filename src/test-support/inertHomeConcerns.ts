@@ -1,10 +1,10 @@
-import type { HomeConcerns } from './HomePageState';
+import type { HomeConcerns } from '../home/HomePageState';
 
 /**
- * The safe answers while a concern has no module of its own: no bridge handlers, download starts
+ * Concerns that do nothing, for tests of the page itself: no bridge handlers, download starts
  * ignored, page permission requests denied, authentication challenges cancelled.
  */
-export const withheldConcerns: HomeConcerns = {
+export const inertHomeConcerns: HomeConcerns = {
   registerBridgeHandlers: () => undefined,
   onDownloadStart: () => undefined,
   onPermissionRequest: async (request) => ({ action: 'deny', resources: request.resources }),
