@@ -1,7 +1,6 @@
 package expo.modules.webviewextras
 
 import android.os.Bundle
-import com.reactnativecommunity.webview.RNCWebViewWrapper
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -14,9 +13,9 @@ class PageEventsModule : Module() {
     Events(DOWNLOAD_START, PERMISSION_REQUEST, HTTP_AUTH_REQUEST)
 
     AsyncFunction("routePageEvents") { viewTag: Int ->
-      val wrapper = findWebView(viewTag) ?: return@AsyncFunction false
+      val webView = appContext.findRncWebView(viewTag) ?: return@AsyncFunction false
       val activity = { appContext.currentActivity }
-      PageEventRouter.install(wrapper.webView, viewTag, activity) { event: String, body: Bundle ->
+      PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle ->
         sendEvent(event, body)
       }
       true
@@ -35,12 +34,4 @@ class PageEventsModule : Module() {
       downloadToFile(url, path, limits)
     }
   }
-
-  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
-  private fun findWebView(viewTag: Int): RNCWebViewWrapper? =
-    try {
-      appContext.findView<RNCWebViewWrapper>(viewTag)
-    } catch (e: RuntimeException) {
-      null
-    }
 }

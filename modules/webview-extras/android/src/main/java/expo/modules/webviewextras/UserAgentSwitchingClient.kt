@@ -87,8 +87,11 @@ internal class UserAgentSwitchingClient(
   }
 
   override fun doUpdateVisitedHistory(webView: WebView, url: String?, isReload: Boolean) {
-    val current = webView.copyBackForwardList().currentIndex
-    redirectingEntries.removeAll { (index, _) -> index >= current }
+    // Copying the history costs a walk of every entry: only when there is a mark to drop.
+    if (redirectingEntries.isNotEmpty()) {
+      val current = webView.copyBackForwardList().currentIndex
+      redirectingEntries.removeAll { (index, _) -> index >= current }
+    }
     super.doUpdateVisitedHistory(webView, url, isReload)
   }
 

@@ -34,7 +34,7 @@ class WebViewExtrasModule : Module() {
     // Replaces the view's client by a subclass of react-native-webview's own, which RNCWebView
     // then keeps as its client for everything else too (setWebViewClient checks the type).
     AsyncFunction("setUserAgentRule") { viewTag: Int, rule: UserAgentRuleRecord ->
-      val webView = findWebView(viewTag)
+      val webView = appContext.findRncWebView(viewTag)
       if (webView == null) {
         Log.w(TAG, "No web view with tag $viewTag: the user agent switches only after each page")
         return@AsyncFunction false
@@ -75,7 +75,7 @@ class WebViewExtrasModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord ->
-      val webView = findWebView(viewTag) ?: return@AsyncFunction "noView"
+      val webView = appContext.findRncWebView(viewTag) ?: return@AsyncFunction "noView"
       BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
     }.runOnQueue(Queues.MAIN)
   }
@@ -93,18 +93,10 @@ class WebViewExtrasModule : Module() {
     )
 
   private fun withRule(viewTag: Int): Pair<RNCWebView, UserAgentSwitchingClient>? {
-    val webView = findWebView(viewTag) ?: return null
+    val webView = appContext.findRncWebView(viewTag) ?: return null
     val client = webView.rncWebViewClient as? UserAgentSwitchingClient ?: return null
     return webView to client
   }
-
-  // Fabric throws for a tag it does not know, the legacy UI manager gives null.
-  private fun findWebView(viewTag: Int): RNCWebView? =
-    try {
-      appContext.findView<RNCWebViewWrapper>(viewTag)?.webView
-    } catch (e: RuntimeException) {
-      null
-    }
 
   private fun reportsFor(viewTag: Int) =
     object : SwitchReports {
