@@ -58,20 +58,6 @@ internal enum BridgeChannel {
     return "installed"
   }
 
-  /// react-native-webview keeps its WKWebView inside the view that has the React tag.
-  @MainActor
-  static func findWebView(in view: UIView) -> WKWebView? {
-    if let webView = view as? WKWebView {
-      return webView
-    }
-    for subview in view.subviews {
-      if let webView = findWebView(in: subview) {
-        return webView
-      }
-    }
-    return nil
-  }
-
   /// "scheme://host[:port]" as a browser serialises an origin; "null" when it is opaque.
   @MainActor
   static func serialize(_ origin: WKSecurityOrigin) -> String {

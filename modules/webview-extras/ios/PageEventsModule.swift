@@ -33,7 +33,7 @@ public class PageEventsModule: Module {
 
     AsyncFunction("routePageEvents") { (viewTag: Int) -> Bool in
       guard let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self),
-        let webView = MainActor.assumeIsolated({ BridgeChannel.findWebView(in: view) })
+        let webView = MainActor.assumeIsolated({ findWebView(in: view) })
       else {
         return false
       }

@@ -94,7 +94,7 @@ public class WebViewExtrasModule: Module {
     AsyncFunction("installBridge") { (viewTag: Int, options: BridgeOptionsRecord) -> String in
       let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self)
       return MainActor.assumeIsolated {
-        guard let view, let webView = BridgeChannel.findWebView(in: view) else {
+        guard let view, let webView = findWebView(in: view) else {
           return "noView"
         }
         return BridgeChannel.install(on: webView, options: options) { [weak self] data, origin, isMainFrame in
