@@ -9,6 +9,7 @@ import type {
 } from '../platform/ports';
 import { parseUrl } from '../services/lenientUrl';
 import { downloadTexts } from './texts';
+import { errorText } from '../errorText';
 
 export const DOWNLOAD_LIMITS: DownloadLimits = {
   maxRedirects: 5,
@@ -152,8 +153,4 @@ function inlinePayload(url: string): string {
     throw new Error(downloadTexts.badBase64);
   }
   return base64;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

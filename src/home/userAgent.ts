@@ -4,6 +4,7 @@
 import type { DebugLog, UserAgentRule, WebViewController } from '../platform/ports';
 import { parseUrl } from '../services/lenientUrl';
 import { readsAsWritten } from '../services/webAddress';
+import { errorText } from '../errorText';
 
 /** Stands in when the platform cannot tell its default user agent. */
 export const FALLBACK_USER_AGENT =
@@ -33,10 +34,6 @@ function baseDomainOf(host: string): string {
 // Android module applies the same rule natively (webview-extras, SiteHost.kt).
 function hostOf(address: string): string {
   return readsAsWritten(address) ? (parseUrl(address)?.host ?? '') : '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The home page's user-agent texts and the switching between them; one per home page. */

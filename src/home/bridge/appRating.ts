@@ -1,7 +1,8 @@
 import { API_ERROR } from '../../api/api';
+import { errorText } from '../../errorText';
 import { Helper } from '../../helper';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
-import { decodeFirstObject, failureText, requiredText } from './bridgeArgs';
+import { decodeFirstObject, requiredText } from './bridgeArgs';
 import { bridgeTexts } from './texts';
 
 /** "AppRatingCall": the store's review prompt, then the report to the account service. */
@@ -19,7 +20,7 @@ export function appRatingCall({ home, dialogs, log }: BridgeContext): BridgeHand
     if (!(await home.storeReview.isAvailable())) return;
     home.storeReview
       .requestReview()
-      .catch((error: unknown) => log.log(`Richiesta di recensione fallita: ${failureText(error)}`));
+      .catch((error: unknown) => log.log(`Richiesta di recensione fallita: ${errorText(error)}`));
     await updateAppIosRatingData(code);
   }
 

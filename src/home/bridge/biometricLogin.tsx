@@ -9,8 +9,9 @@ import type { SharedPrefs } from '../../models/sharedPref';
 import { UserFaceIdModel } from '../../models/userFaceIdModel';
 import { BiometricPlatformError } from '../../platform/ports';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
-import { decodeFirstObject, failureText, requiredText } from './bridgeArgs';
+import { decodeFirstObject, requiredText } from './bridgeArgs';
 import { EnrolmentDialog } from './EnrolmentDialog';
+import { errorText } from '../../errorText';
 import { replyJson, replyScripts } from './replies';
 import { bridgeLogLines, bridgeTexts } from './texts';
 
@@ -80,7 +81,7 @@ export class BiometricLogin {
       if (login.username === undefined) throw new Error('Nome utente non fornito');
       await this.showDialogUseBiometric(login.username, login.sessionToken);
     } catch (error) {
-      if (home.isMounted) Helper.showAlert(dialogs, failureText(error));
+      if (home.isMounted) Helper.showAlert(dialogs, errorText(error));
     }
   }
 
@@ -101,7 +102,7 @@ export class BiometricLogin {
             .catch((error: unknown) => {
               // The dialog stays open: the check did not end, it broke.
               checking = false;
-              log.log(`Controllo biometrico fallito: ${failureText(error)}`);
+              log.log(`Controllo biometrico fallito: ${errorText(error)}`);
             });
         };
         return <EnrolmentDialog onNo={() => close()} onYes={onYes} />;
@@ -130,7 +131,7 @@ export class BiometricLogin {
         faceIdToken: response.data,
       });
     } catch (error) {
-      log.log(failureText(error));
+      log.log(errorText(error));
       showFailure();
     }
   }
@@ -214,7 +215,7 @@ export class BiometricLogin {
         ),
       );
     } catch (error) {
-      log.log(failureText(error));
+      log.log(errorText(error));
     }
   }
 

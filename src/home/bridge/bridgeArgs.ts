@@ -20,8 +20,3 @@ export function requiredText(map: JsonObject, member: string): string {
   if (value === undefined) throw new TypeError(`Valore mancante per "${member}"`);
   return value;
 }
-
-/** A failure's own text, for the log and the alert. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

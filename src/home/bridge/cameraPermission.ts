@@ -1,7 +1,8 @@
 import { Helper } from '../../helper';
+import { errorText } from '../../errorText';
 import type { RuntimePermissions } from '../../platform/ports';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
-import { decodeFirstObject, failureText, requiredText } from './bridgeArgs';
+import { decodeFirstObject, requiredText } from './bridgeArgs';
 import { replyScripts } from './replies';
 import { bridgeLogLines } from './texts';
 
@@ -18,7 +19,7 @@ export function activateCameraPermission(
       const status = await permissions.check('camera');
       if (status !== 'granted' && status !== 'limited') await permissions.request('camera');
     } catch (error) {
-      const text = bridgeLogLines.cameraFailed + failureText(error);
+      const text = bridgeLogLines.cameraFailed + errorText(error);
       log.log(text);
       if (home.isMounted) Helper.showAlert(dialogs, text);
       return;

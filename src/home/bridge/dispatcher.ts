@@ -1,6 +1,6 @@
 import type { DebugLog, WebViewController } from '../../platform/ports';
+import { errorText } from '../../errorText';
 import type { BridgeHandler } from './bridgeContext';
-import { failureText } from './bridgeArgs';
 import { logRefusedCall, type SiteOrigins } from './callerCheck';
 
 /** The handlers in the order the web view gets them. */
@@ -39,7 +39,7 @@ export function registerBridgeHandlers(
       try {
         await handler(args);
       } catch (error) {
-        log.log(`${name} failed: ${failureText(error)}`);
+        log.log(`${name} failed: ${errorText(error)}`);
       }
     });
   }

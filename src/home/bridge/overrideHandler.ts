@@ -1,10 +1,11 @@
 // "SetWebviewUrl": a test page sets or clears the developer address override, then the app
 // restarts from the splash screen. The new origin counts for the bridge only after the restart.
 import { Helper } from '../../helper';
+import { errorText } from '../../errorText';
 import { isJsonObject, type JsonObject, parseJsonObject } from '../../models/json';
 import { DebugUrlService } from '../../services/debugUrlService';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
-import { failureText, firstArgument } from './bridgeArgs';
+import { firstArgument } from './bridgeArgs';
 import { type ReplyCode, replyJson, replyScripts } from './replies';
 import { bridgeTexts } from './texts';
 
@@ -66,7 +67,7 @@ export function setWebviewUrlHandler({ home, replies, dialogs }: BridgeContext):
     try {
       request = readRequest(args);
     } catch (error) {
-      if (home.isMounted) Helper.showAlert(dialogs, failureText(error));
+      if (home.isMounted) Helper.showAlert(dialogs, errorText(error));
       return;
     }
     await setWebviewUrl(request.address, request.callback);

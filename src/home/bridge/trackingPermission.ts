@@ -1,6 +1,6 @@
 import type { DebugLog, TrackingAuthorization } from '../../platform/ports';
+import { errorText } from '../../errorText';
 import type { BridgeHandler } from './bridgeContext';
-import { failureText } from './bridgeArgs';
 import { type BridgeReplies, replyScripts } from './replies';
 import { bridgeLogLines } from './texts';
 
@@ -26,7 +26,7 @@ export function runIosTrackingPermission(
       );
       log.log(bridgeLogLines.trackingStatus + answer);
     } catch (error) {
-      log.log(bridgeLogLines.trackingFailed + failureText(error));
+      log.log(bridgeLogLines.trackingFailed + errorText(error));
     }
   }
 

@@ -1,4 +1,5 @@
 import { type HttpClient, type HttpResponse, HttpTransportError } from '../ports';
+import { errorText } from '../../errorText';
 
 /**
  * GET through the global fetch. `credentials: 'omit'` matters: on Android React Native's
@@ -15,7 +16,7 @@ export const fetchHttpClient = {
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } catch (error) {
-      throw new HttpTransportError(error instanceof Error ? error.message : String(error), {
+      throw new HttpTransportError(errorText(error), {
         cause: error,
       });
     }

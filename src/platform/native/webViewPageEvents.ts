@@ -7,6 +7,7 @@ import type {
 } from '../../../modules/webview-extras';
 import type { DebugLog, HttpAuthChallenge, WebViewCallbacks, WebViewController } from '../ports';
 import type { HttpCredentialStore } from './httpAuthCredentials';
+import { errorText } from '../../errorText';
 
 /** The page-event routing of webview-extras. */
 export interface PageEventExtras {
@@ -23,8 +24,6 @@ export interface PageEventServices {
   credentials: HttpCredentialStore;
   log: DebugLog;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * One view's downloads, permission requests and authentication challenges, from the native

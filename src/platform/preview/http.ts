@@ -1,5 +1,6 @@
 import { HttpTransportError, type HttpClient, type HttpResponse } from '../ports';
 import { hostChannel, type HostChannel } from './hostChannel';
+import { errorText } from '../../errorText';
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -23,7 +24,7 @@ export function previewHttpClient(channel: Pick<HostChannel, 'call'> = hostChann
           body: decodeBase64(answer.bodyBase64),
         };
       } catch (error) {
-        throw new HttpTransportError(error instanceof Error ? error.message : String(error), {
+        throw new HttpTransportError(errorText(error), {
           cause: error,
         });
       }

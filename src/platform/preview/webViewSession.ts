@@ -7,11 +7,9 @@ import type {
   WebViewCreationSettings,
 } from '../ports';
 import type { HostChannel, ViewEndpoint } from './hostChannel';
+import { errorText } from '../../errorText';
 
 type Result<M extends keyof ShellMethods> = Promise<ShellMethods[M]['result']>;
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /**
  * One web view of the preview: the shell's iframe, which the host drives over the DevTools
