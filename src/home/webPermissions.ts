@@ -1,9 +1,9 @@
-import type {
-  PermissionStatus,
-  RuntimePermission,
-  RuntimePermissions,
-  WebPermissionRequest,
-  WebPermissionResponse,
+import {
+  isPermissionHeld,
+  type RuntimePermission,
+  type RuntimePermissions,
+  type WebPermissionRequest,
+  type WebPermissionResponse,
 } from '../platform/ports';
 
 // Resource kinds as the web view port names them; every other kind needs no permission.
@@ -12,7 +12,6 @@ const RUNTIME_PERMISSION_FOR: ReadonlyMap<string, RuntimePermission> = new Map([
   ['microphone', 'microphone'],
 ]);
 
-const isHeld = (status: PermissionStatus) => status === 'granted' || status === 'limited';
 
 /**
  * Answers a page's camera and microphone requests after the app itself holds the matching runtime
@@ -47,8 +46,8 @@ export class WebPermissions {
   private async decide(resources: readonly string[]): Promise<WebPermissionResponse['action']> {
     const needed = resources.flatMap((kind) => RUNTIME_PERMISSION_FOR.get(kind) ?? []);
     for (const permission of needed) {
-      if (isHeld(await this.permissions.check(permission))) continue;
-      if (!isHeld(await this.permissions.request(permission))) return 'deny';
+      if (isPermissionHeld(await this.permissions.check(permission))) continue;
+      if (!isPermissionHeld(await this.permissions.request(permission))) return 'deny';
     }
     return 'grant';
   }

@@ -199,6 +199,10 @@ export interface BiometricAuthenticator {
 }
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'blocked' | 'unavailable';
+
+/** Whether the app may use what the permission covers: granted, or granted in part. */
+export const isPermissionHeld = (status: PermissionStatus): boolean =>
+  status === 'granted' || status === 'limited';
 export type RuntimePermission = 'notification' | 'camera' | 'microphone' | 'storage';
 
 export interface RuntimePermissions {

@@ -1,4 +1,4 @@
-import type { DebugLog, RuntimePermissions } from '../platform/ports';
+import { type DebugLog, isPermissionHeld, type RuntimePermissions } from '../platform/ports';
 
 /** What the root needs of the deep-link service: starting it once. */
 export interface DeeplinkStarter {
@@ -19,7 +19,7 @@ export interface MyAppStateDeps {
 
 async function ensureNotificationPermission(permissions: RuntimePermissions): Promise<void> {
   const status = await permissions.check('notification');
-  if (status === 'granted' || status === 'limited') return;
+  if (isPermissionHeld(status)) return;
   // The answer is not examined: nothing depends on it.
   await permissions.request('notification');
 }

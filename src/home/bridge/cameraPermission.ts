@@ -1,6 +1,6 @@
 import { Helper } from '../../helper';
 import { errorText } from '../../errorText';
-import type { RuntimePermissions } from '../../platform/ports';
+import { isPermissionHeld, type RuntimePermissions } from '../../platform/ports';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
 import { decodeFirstObject, requiredText } from './bridgeArgs';
 import { replyScripts } from './replies';
@@ -17,7 +17,7 @@ export function activateCameraPermission(
   async function requestCameraAndMediaPermissions(callback: string): Promise<void> {
     try {
       const status = await permissions.check('camera');
-      if (status !== 'granted' && status !== 'limited') await permissions.request('camera');
+      if (!isPermissionHeld(status)) await permissions.request('camera');
     } catch (error) {
       const text = bridgeLogLines.cameraFailed + errorText(error);
       log.log(text);
