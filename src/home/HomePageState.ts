@@ -16,6 +16,7 @@ import type { Api, BaseUrlSource } from '../api/api';
 import type { AppUi } from '../widgets/appUi';
 import { parseUrl } from '../services/lenientUrl';
 import { parseWebAddress } from '../services/webAddress';
+import { Listeners } from '../widgets/store';
 import { UserAgentSwitcher } from './userAgent';
 import { type UnreachableSite, WebViewRecovery } from './webViewRecovery';
 
@@ -93,7 +94,7 @@ export class HomePageState {
     isDownloading: false,
     supportState: 'unknown',
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly deps: HomePageDeps) {
     this.storeReview = deps.storeReview;
@@ -148,10 +149,7 @@ export class HomePageState {
     return this.mounted;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): HomePageSnapshot => this.snapshot;
 
@@ -326,6 +324,6 @@ export class HomePageState {
 
   private update(change: Partial<HomePageSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }

@@ -12,7 +12,8 @@ export interface HttpAuthPage {
   readonly httpAuthPending: Map<string, Promise<HttpCredentials | undefined>>;
 }
 
-const CANCEL: HttpAuthResponse = {
+/** The answer that cancels a challenge. */
+export const CANCEL: HttpAuthResponse = {
   action: 'cancel',
   username: '',
   password: '',
@@ -76,7 +77,10 @@ export class HttpAuth {
   }
 
   /** Opens the credentials dialog over the home page; a tap outside does not close it. */
-  private askHttpCredentials(host: string, showError: boolean): Promise<HttpCredentials | undefined> {
+  private askHttpCredentials(
+    host: string,
+    showError: boolean,
+  ): Promise<HttpCredentials | undefined> {
     let cancel = (): void => undefined;
     const result = this.dialogs.show<HttpCredentials>(
       (close) => {

@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../test-support/fakeWebViewController';
 import { RecordingLog } from '../test-support/recordingLog';
-import { siteHostCases } from './siteHostCases';
+import { siteHostCases } from '../test-support/siteHostCases';
 import { FALLBACK_USER_AGENT, UserAgentSwitcher } from './userAgent';
 
 const ANDROID_UA =

@@ -19,7 +19,7 @@ function invalid(member: string, expected: string): TypeError {
 }
 
 /** Own members only: a member such as "constructor" is never read from the prototype. */
-function present(map: JsonObject, member: string): unknown {
+export function present(map: JsonObject, member: string): unknown {
   const value = Object.hasOwn(map, member) ? map[member] : undefined;
   return value === null ? undefined : value;
 }

@@ -1,4 +1,5 @@
 import type { HomeConcerns } from '../home/HomePageState';
+import { CANCEL } from '../home/httpAuth';
 
 /**
  * Concerns that do nothing, for tests of the page itself: no bridge handlers, download starts
@@ -8,11 +9,6 @@ export const inertHomeConcerns: HomeConcerns = {
   registerBridgeHandlers: () => undefined,
   onDownloadStart: () => undefined,
   onPermissionRequest: async (request) => ({ action: 'deny', resources: request.resources }),
-  onHttpAuthRequest: async () => ({
-    action: 'cancel',
-    username: '',
-    password: '',
-    permanentPersistence: false,
-  }),
+  onHttpAuthRequest: async () => CANCEL,
   dispose: () => undefined,
 };

@@ -2,7 +2,7 @@
 // restarts from the splash screen. The new origin counts for the bridge only after the restart.
 import { Helper } from '../../helper';
 import { errorText } from '../../errorText';
-import { isJsonObject, type JsonObject, parseJsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject, parseJsonObject, present } from '../../models/json';
 import { DebugUrlService } from '../../services/debugUrlService';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
 import { firstArgument } from './bridgeArgs';
@@ -16,8 +16,8 @@ interface OverrideRequest {
 
 /** The text form of a member: none when absent or null. */
 function textOf(map: JsonObject, member: string): string | undefined {
-  const value = Object.hasOwn(map, member) ? map[member] : undefined;
-  if (value === undefined || value === null) return undefined;
+  const value = present(map, member);
+  if (value === undefined) return undefined;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 

@@ -11,7 +11,7 @@ const ESCAPES: Record<string, string> = { t: '\t', n: '\n', '\\': '\\', '0': '\0
 
 /** The table both sides of the host rule are tested against (the Android module's too). */
 export function siteHostCases(): SiteHostCase[] {
-  return readFileSync(join(__dirname, 'siteHostCases.tsv'), 'utf8')
+  return readFileSync(join(__dirname, '../home/siteHostCases.tsv'), 'utf8')
     .split('\n')
     .filter((line) => line !== '' && !line.startsWith('#'))
     .map((line) => {
