@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import ExpoWebViewExtras from '../../../modules/webview-extras/src/ExpoWebViewExtras';
 import type { UserAgentAppliedEvent } from '../../../modules/webview-extras';
-import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import { mockWebViewCallbacks } from '../../test-support/mockWebViewCallbacks';
+import type { WebViewCreationSettings } from '../ports';
 import { NativeWebView } from './webView';
 
 jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
@@ -30,26 +31,12 @@ const SETTINGS: WebViewCreationSettings = {
   },
 };
 
-function callbacks(): WebViewCallbacks {
-  return {
-    onWebViewCreated: jest.fn(),
-    onLoadStop: jest.fn(async () => undefined),
-    shouldOverrideUrlLoading: jest.fn(async () => 'allow' as const),
-    onDownloadStart: jest.fn(),
-    onPermissionRequest: jest.fn(),
-    onReceivedHttpAuthRequest: jest.fn(),
-    onUserAgentApplied: jest.fn(),
-    onRenderProcessGone: jest.fn(),
-    onMainFrameLoadError: jest.fn(),
-  };
-}
-
 beforeEach(() => jest.clearAllMocks());
 
 const webView = () => screen.UNSAFE_root.findByProps({ mixedContentMode: 'compatibility' });
 
 it('creates the web view with the settings of the home page', () => {
-  const given = callbacks();
+  const given = mockWebViewCallbacks();
   render(<NativeWebView settings={SETTINGS} callbacks={given} />);
 
   expect(webView().props).toMatchObject({
@@ -70,7 +57,7 @@ it('creates the web view with the settings of the home page', () => {
 });
 
 it('hands the policy to the native side, hears its switches and loads through it', async () => {
-  const given = callbacks();
+  const given = mockWebViewCallbacks();
   render(<NativeWebView settings={SETTINGS} callbacks={given} />);
   await act(async () =>
     webView().props.onLoadProgress({ nativeEvent: { target: 12, progress: 0.1 } }),
@@ -96,7 +83,7 @@ it('hands the policy to the native side, hears its switches and loads through it
 });
 
 it('keeps the web view on its own error page and reports only failures to reach the site', () => {
-  const given = callbacks();
+  const given = mockWebViewCallbacks();
   render(<NativeWebView settings={SETTINGS} callbacks={given} />);
   const failure = (nativeEvent: object) => ({ preventDefault: jest.fn(), nativeEvent });
   const unreachable = failure({
@@ -121,7 +108,7 @@ it('keeps the web view on its own error page and reports only failures to reach 
 it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
   'reports %s as the renderer gone',
   (prop) => {
-    const given = callbacks();
+    const given = mockWebViewCallbacks();
     render(<NativeWebView settings={SETTINGS} callbacks={given} />);
     webView().props[prop]({ nativeEvent: { didCrash: false } });
     expect(given.onRenderProcessGone).toHaveBeenCalledTimes(1);

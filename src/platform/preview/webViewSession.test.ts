@@ -1,7 +1,8 @@
 import type { HostMethods } from '../../../preview/protocol/messages';
 import { FALLBACK_USER_AGENT } from '../../home/userAgent';
 import { RecordingLog } from '../../test-support/recordingLog';
-import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import { mockWebViewCallbacks } from '../../test-support/mockWebViewCallbacks';
+import type { WebViewCreationSettings } from '../ports';
 import type { ViewEndpoint } from './hostChannel';
 import { PreviewWebViewSession } from './webViewSession';
 
@@ -51,23 +52,9 @@ function fakeChannel() {
   };
 }
 
-function callbacks(): jest.Mocked<WebViewCallbacks> {
-  return {
-    onWebViewCreated: jest.fn(),
-    onLoadStop: jest.fn().mockResolvedValue(undefined),
-    shouldOverrideUrlLoading: jest.fn().mockResolvedValue('allow'),
-    onDownloadStart: jest.fn(),
-    onPermissionRequest: jest.fn(),
-    onReceivedHttpAuthRequest: jest.fn(),
-    onUserAgentApplied: jest.fn(),
-    onRenderProcessGone: jest.fn(),
-    onMainFrameLoadError: jest.fn(),
-  };
-}
-
 function started() {
   const host = fakeChannel();
-  const app = callbacks();
+  const app = mockWebViewCallbacks();
   const log = new RecordingLog();
   const session = new PreviewWebViewSession('v1', SETTINGS, app, host.channel, log);
   const stop = session.start();
@@ -103,7 +90,7 @@ describe('PreviewWebViewSession', () => {
 
   it('a load the app starts from the creation callback reaches the host after the view exists', async () => {
     const host = fakeChannel();
-    const app = callbacks();
+    const app = mockWebViewCallbacks();
     const session = new PreviewWebViewSession(
       'v1',
       SETTINGS,
