@@ -3,8 +3,8 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-export const HOST_RESOLVER_RULES =
-  'MAP *.korvalune.test 127.0.0.1, MAP *.foreign.test 127.0.0.1, MAP * ~NOTFOUND';
+const PREVIEW_NAMES = 'MAP *.korvalune.test 127.0.0.1, MAP *.foreign.test 127.0.0.1';
+export const HOST_RESOLVER_RULES = `${PREVIEW_NAMES}, MAP * ~NOTFOUND`;
 
 function executable(path: string): boolean {
   try {
@@ -38,9 +38,7 @@ export interface ChromiumOptions {
 }
 
 export function chromiumArgs(options: ChromiumOptions): string[] {
-  const rules = options.previewNamesOnly
-    ? HOST_RESOLVER_RULES
-    : HOST_RESOLVER_RULES.replace(', MAP * ~NOTFOUND', '');
+  const rules = options.previewNamesOnly ? HOST_RESOLVER_RULES : PREVIEW_NAMES;
   return [
     `--host-resolver-rules=${rules}`,
     // Keeps the shell and the site in one process, so every frame is on the page's session.

@@ -11,7 +11,9 @@ const SOURCES = [
   'babel.config.js',
   'package-lock.json',
   'src',
-  'modules',
+  // The module's JavaScript face; its native code and checks are no part of the web bundle.
+  'modules/webview-extras/index.ts',
+  'modules/webview-extras/src',
   'preview/protocol',
 ];
 const STAMP = '.source-hash';

@@ -23,8 +23,7 @@ export function kotlinc(
   out: string,
   options: { werror: boolean },
 ): CompileStep {
-  const args = ['-jvm-target', '17', '-nowarn', '-d', out];
-  if (options.werror) args.splice(2, 1, '-Werror');
+  const args = ['-jvm-target', '17', options.werror ? '-Werror' : '-nowarn', '-d', out];
   if (classpath.length) args.push('-cp', classpath.join(':'));
   return run(title, 'bash', [KOTLINC, ...args, ...sources]);
 }

@@ -2,8 +2,6 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath, HOST_RESOLVER_RULES } from '../../host/chromium';
 
-export { HOST_RESOLVER_RULES };
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

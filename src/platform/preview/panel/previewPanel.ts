@@ -184,9 +184,8 @@ export class PreviewPanel {
   }
 
   answerSave(id: number, save: boolean): void {
-    const settle = this.settle.get(id);
+    const settle = this.takeSettle(id);
     if (!settle) return;
-    this.settle.delete(id);
     const name = this.snapshot.saveRequests.find((request) => request.id === id)?.suggestedName;
     this.update({
       saveRequests: this.snapshot.saveRequests.filter((request) => request.id !== id),
