@@ -2,52 +2,16 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import {
-  addBridgeCallListener,
-  addDownloadStartListener,
-  addHttpAuthRequestListener,
-  addNavigationAllowedListener,
-  addPermissionRequestListener,
-  addUserAgentAppliedListener,
-  answerHttpAuthRequest,
-  answerPermissionRequest,
-  canGoBack,
-  goBack,
-  loadUrl,
-  reload,
-  installBridge,
-  routePageEvents,
-  setUserAgent,
-  setUserAgentRule,
-} from '../../../modules/webview-extras';
+import * as webViewExtras from '../../../modules/webview-extras';
 import type { WebViewProps } from '../ports';
 import { deviceDebugLog } from './debugLog';
 import { HttpCredentialStore } from './httpAuthCredentials';
 import { expoSecureStorage } from './secureStorage';
 import type { PageEventServices } from './webViewPageEvents';
-import { type BridgeExtras, NativeWebViewSession, type UserAgentExtras } from './webViewSession';
-
-const extras: UserAgentExtras = {
-  setUserAgentRule,
-  setUserAgent,
-  loadUrl,
-  reload,
-  canGoBack,
-  goBack,
-  addUserAgentAppliedListener,
-  addNavigationAllowedListener,
-};
-const bridge: BridgeExtras = { installBridge, addBridgeCallListener };
+import { NativeWebViewSession } from './webViewSession';
 
 const pageServices: PageEventServices = {
-  extras: {
-    routePageEvents,
-    answerPermissionRequest,
-    answerHttpAuthRequest,
-    addDownloadStartListener,
-    addPermissionRequestListener,
-    addHttpAuthRequestListener,
-  },
+  extras: webViewExtras,
   credentials: new HttpCredentialStore(expoSecureStorage),
   log: deviceDebugLog,
 };
@@ -64,7 +28,7 @@ const WEB_ORIGINS = ['http://*', 'https://*'];
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
-    () => new NativeWebViewSession(settings, callbacks, extras, pageServices, bridge),
+    () => new NativeWebViewSession(settings, callbacks, webViewExtras, pageServices, webViewExtras),
   );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);

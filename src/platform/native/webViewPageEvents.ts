@@ -1,23 +1,24 @@
 import type {
-  DownloadStartEvent,
   HttpAuthAnswer,
   HttpAuthRequestEvent,
   PermissionRequestEvent,
-  Subscription,
 } from '../../../modules/webview-extras';
 import type { DebugLog, HttpAuthChallenge, WebViewCallbacks, WebViewController } from '../ports';
 import type { HttpCredentialStore } from './httpAuthCredentials';
 import { errorText } from '../../errorText';
 
+type WebViewExtrasModule = typeof import('../../../modules/webview-extras');
+
 /** The page-event routing of webview-extras. */
-export interface PageEventExtras {
-  routePageEvents(viewTag: number): Promise<boolean>;
-  answerPermissionRequest(requestId: number, grant: boolean): Promise<void>;
-  answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void>;
-  addDownloadStartListener(listener: (event: DownloadStartEvent) => void): Subscription;
-  addPermissionRequestListener(listener: (event: PermissionRequestEvent) => void): Subscription;
-  addHttpAuthRequestListener(listener: (event: HttpAuthRequestEvent) => void): Subscription;
-}
+export type PageEventExtras = Pick<
+  WebViewExtrasModule,
+  | 'routePageEvents'
+  | 'answerPermissionRequest'
+  | 'answerHttpAuthRequest'
+  | 'addDownloadStartListener'
+  | 'addPermissionRequestListener'
+  | 'addHttpAuthRequestListener'
+>;
 
 export interface PageEventServices {
   extras: PageEventExtras;

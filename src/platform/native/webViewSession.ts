@@ -1,11 +1,7 @@
 import type {
-  NavigationAllowedEvent,
   BridgeCallEvent,
-  BridgeInstallResult,
-  BridgeOptions,
-  Subscription,
+  NavigationAllowedEvent,
   UserAgentAppliedEvent,
-  UserAgentRule,
 } from '../../../modules/webview-extras';
 import type {
   DebugLog,
@@ -18,6 +14,8 @@ import { JavaScriptHandlerRegistry } from './javaScriptHandlers';
 import { isNetworkLoadError, type LoadErrorEvent } from './webViewLoadError';
 import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
+type WebViewExtrasModule = typeof import('../../../modules/webview-extras');
+
 /** What the session needs of react-native-webview's imperative handle. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
@@ -29,22 +27,20 @@ export interface WebViewHandle {
  * The native user-agent switch of webview-extras and the operations that go with it; each
  * operation answers false for a view that did not take the rule.
  */
-export interface UserAgentExtras {
-  setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
-  setUserAgent(viewTag: number, userAgent: string): Promise<boolean>;
-  loadUrl(viewTag: number, url: string): Promise<boolean>;
-  reload(viewTag: number): Promise<boolean>;
-  canGoBack(viewTag: number): Promise<boolean>;
-  goBack(viewTag: number): Promise<boolean>;
-  addUserAgentAppliedListener(listener: (event: UserAgentAppliedEvent) => void): Subscription;
-  addNavigationAllowedListener(listener: (event: NavigationAllowedEvent) => void): Subscription;
-}
+export type UserAgentExtras = Pick<
+  WebViewExtrasModule,
+  | 'setUserAgentRule'
+  | 'setUserAgent'
+  | 'loadUrl'
+  | 'reload'
+  | 'canGoBack'
+  | 'goBack'
+  | 'addUserAgentAppliedListener'
+  | 'addNavigationAllowedListener'
+>;
 
 /** The bridge channel of webview-extras. */
-export interface BridgeExtras {
-  installBridge(viewTag: number, options: BridgeOptions): Promise<BridgeInstallResult>;
-  addBridgeCallListener(listener: (event: BridgeCallEvent) => void): Subscription;
-}
+export type BridgeExtras = Pick<WebViewExtrasModule, 'installBridge' | 'addBridgeCallListener'>;
 
 export interface WebViewSource {
   uri: string;
