@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist*/**', '.expo/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**'],
+    ignores: [
+      'dist*/**',
+      'packages/*/dist*/**',
+      '.expo/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
