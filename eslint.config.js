@@ -18,6 +18,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The demo operator serves the built site-bridge package at this address beside the pages.
+    files: ['preview/operator/site/public/*.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./site-bridge\\.js$'] }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
