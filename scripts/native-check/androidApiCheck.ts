@@ -31,10 +31,13 @@ export function checkAndroidStub(path: string, text: string, list: ApiList): Api
       continue;
     }
     if (laterThanList) {
-      problems.push(`${where(stub.line)}: ${stub.name} is in API ${LISTED_API_LEVEL}; drop its "Since API" mark`);
+      problems.push(
+        `${where(stub.line)}: ${stub.name} is in API ${LISTED_API_LEVEL}; drop its "Since API" mark`,
+      );
     }
     const kind = listed.kind === 'interface' ? 'interface' : 'class';
-    if (kind !== stub.kind) problems.push(`${where(stub.line)}: ${stub.name} is an ${listed.kind} in the list`);
+    if (kind !== stub.kind)
+      problems.push(`${where(stub.line)}: ${stub.name} is an ${listed.kind} in the list`);
     const modifierDiff = differingModifiers(stub.modifiers, listed.modifiers);
     if (modifierDiff) problems.push(`${where(stub.line)}: ${stub.name} ${modifierDiff}`);
     for (const supertype of stub.supertypes) {
@@ -48,15 +51,22 @@ export function checkAndroidStub(path: string, text: string, list: ApiList): Api
       const laterMember = member.since !== undefined && member.since > LISTED_API_LEVEL;
       if (!found) {
         if (laterMember) newer.push(`${where(member.line)}: ${label} (Since API ${member.since})`);
-        else problems.push(`${where(member.line)}: ${label}${shape(member)} is not in API ${LISTED_API_LEVEL}${candidates(listed, member, list)}`);
+        else
+          problems.push(
+            `${where(member.line)}: ${label}${shape(member)} is not in API ${LISTED_API_LEVEL}${candidates(listed, member, list)}`,
+          );
         continue;
       }
       if (laterMember) {
-        problems.push(`${where(member.line)}: ${label} is in API ${LISTED_API_LEVEL}; drop its "Since API" mark`);
+        problems.push(
+          `${where(member.line)}: ${label} is in API ${LISTED_API_LEVEL}; drop its "Since API" mark`,
+        );
       }
       const differences = compareMember(member, found.member, found.owner.kind === 'interface');
       if (differences.length) {
-        problems.push(`${where(member.line)}: ${label}: ${differences.join('; ')}\n    list: ${found.member.text}`);
+        problems.push(
+          `${where(member.line)}: ${label}: ${differences.join('; ')}\n    list: ${found.member.text}`,
+        );
       }
     }
   }
@@ -66,18 +76,27 @@ export function checkAndroidStub(path: string, text: string, list: ApiList): Api
 function compareMember(stub: StubMember, listed: ApiMember, inInterface: boolean): string[] {
   const differences: string[] = [];
   if (stub.type !== undefined && stub.type !== listed.type) {
-    differences.push(`${stub.kind === 'field' ? 'type' : 'returns'} ${stub.type}, the list ${listed.type}`);
+    differences.push(
+      `${stub.kind === 'field' ? 'type' : 'returns'} ${stub.type}, the list ${listed.type}`,
+    );
   }
-  const listedModifiers = inInterface && stub.kind === 'method' ? listed.modifiers.filter((m) => m !== 'abstract') : listed.modifiers;
+  const listedModifiers =
+    inInterface && stub.kind === 'method'
+      ? listed.modifiers.filter((m) => m !== 'abstract')
+      : listed.modifiers;
   const modifierDiff = differingModifiers(stub.modifiers, listedModifiers);
   if (modifierDiff) differences.push(modifierDiff);
   if (stub.nullability !== listed.nullability) {
-    differences.push(`${stub.kind === 'method' ? 'return ' : ''}${mark(stub.nullability)}, the list ${mark(listed.nullability)}`);
+    differences.push(
+      `${stub.kind === 'method' ? 'return ' : ''}${mark(stub.nullability)}, the list ${mark(listed.nullability)}`,
+    );
   }
   stub.parameters?.forEach((parameter, i) => {
     const listedMark = listed.parameters![i]!.nullability;
     if (parameter.nullability !== listedMark) {
-      differences.push(`parameter ${i + 1} ${mark(parameter.nullability)}, the list ${mark(listedMark)}`);
+      differences.push(
+        `parameter ${i + 1} ${mark(parameter.nullability)}, the list ${mark(listedMark)}`,
+      );
     }
   });
   return differences;
@@ -85,11 +104,17 @@ function compareMember(stub: StubMember, listed: ApiMember, inInterface: boolean
 
 const mark = (nullability: Nullability): string => (nullability ? `@${nullability}` : 'unmarked');
 
-function differingModifiers(stub: readonly string[], listed: readonly string[]): string | undefined {
+function differingModifiers(
+  stub: readonly string[],
+  listed: readonly string[],
+): string | undefined {
   const missing = COMPARED_MODIFIERS.filter((m) => listed.includes(m) && !stub.includes(m));
   const extra = COMPARED_MODIFIERS.filter((m) => stub.includes(m) && !listed.includes(m));
   if (!missing.length && !extra.length) return undefined;
-  return [...(missing.length ? [`lacks ${missing.join(' ')}`] : []), ...(extra.length ? [`adds ${extra.join(' ')}`] : [])].join(', ');
+  return [
+    ...(missing.length ? [`lacks ${missing.join(' ')}`] : []),
+    ...(extra.length ? [`adds ${extra.join(' ')}`] : []),
+  ].join(', ');
 }
 
 const sameParameters = (stub: StubMember, listed: ApiMember): boolean =>
@@ -99,8 +124,15 @@ const sameParameters = (stub: StubMember, listed: ApiMember): boolean =>
 const simpleName = (name: string): string => name.slice(name.lastIndexOf('.') + 1);
 
 // A member may be declared by any class or interface the stubbed class inherits from.
-function findMember(owner: ApiClass, stub: StubMember, list: ApiList): { owner: ApiClass; member: ApiMember } | undefined {
-  const owners = stub.kind === 'ctor' ? [owner] : [owner, ...[...ancestors(owner, list)].flatMap((n) => list.get(n) ?? [])];
+function findMember(
+  owner: ApiClass,
+  stub: StubMember,
+  list: ApiList,
+): { owner: ApiClass; member: ApiMember } | undefined {
+  const owners =
+    stub.kind === 'ctor'
+      ? [owner]
+      : [owner, ...[...ancestors(owner, list)].flatMap((n) => list.get(n) ?? [])];
   for (const candidateOwner of owners) {
     const member = candidateOwner.members.find(
       (m) =>
@@ -115,7 +147,9 @@ function findMember(owner: ApiClass, stub: StubMember, list: ApiList): { owner: 
 
 function candidates(owner: ApiClass, stub: StubMember, list: ApiList): string {
   const owners = [owner, ...[...ancestors(owner, list)].flatMap((n) => list.get(n) ?? [])];
-  const same = owners.flatMap((o) => o.members.filter((m) => m.kind === stub.kind && simpleName(m.name) === stub.name));
+  const same = owners.flatMap((o) =>
+    o.members.filter((m) => m.kind === stub.kind && simpleName(m.name) === stub.name),
+  );
   return same.length ? same.map((m) => `\n    list: ${m.text}`).join('') : '';
 }
 

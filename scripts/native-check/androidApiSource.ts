@@ -2,7 +2,16 @@
 // framework (API level 29), through apt with private state, so neither the machine's apt lists
 // nor an archive address of ours is involved; the machine's own archives are asked.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const PACKAGE = 'android-platform-frameworks-base';
@@ -10,7 +19,13 @@ const UPSTREAM_VERSION = '10.0.0+r36';
 const LIST_IN_SOURCE = 'api/current.txt';
 const SYSTEM_SOURCES = ['/etc/apt/sources.list.d', '/etc/apt/sources.list'];
 
-export const API_LIST_CACHE = join('node_modules', '.cache', 'android-api', UPSTREAM_VERSION, 'current.txt');
+export const API_LIST_CACHE = join(
+  'node_modules',
+  '.cache',
+  'android-api',
+  UPSTREAM_VERSION,
+  'current.txt',
+);
 
 export type ApiListSource = { path: string } | { unavailable: string };
 
@@ -33,19 +48,29 @@ function fetchInto(work: string, cache: string): void {
   const parts = join(work, 'sources.list.d');
   const lists = join(work, 'lists');
   const downloads = join(work, 'downloads');
-  for (const dir of [parts, join(lists, 'partial'), join(work, 'cache', 'archives', 'partial'), downloads]) {
+  for (const dir of [
+    parts,
+    join(lists, 'partial'),
+    join(work, 'cache', 'archives', 'partial'),
+    downloads,
+  ]) {
     mkdirSync(dir, { recursive: true });
   }
   const sources = sourceEntries(readSystemSources());
-  if (!sources) throw new Error('no Debian archive in the machine\'s apt sources');
+  if (!sources) throw new Error("no Debian archive in the machine's apt sources");
   writeFileSync(join(parts, 'source-packages.sources'), sources);
   const options = [
     '-qq',
-    '-o', 'Dir::Etc::SourceList=/dev/null',
-    '-o', `Dir::Etc::SourceParts=${parts}`,
-    '-o', `Dir::State::Lists=${lists}`,
-    '-o', `Dir::Cache=${join(work, 'cache')}`,
-    '-o', 'Debug::NoLocking=1',
+    '-o',
+    'Dir::Etc::SourceList=/dev/null',
+    '-o',
+    `Dir::Etc::SourceParts=${parts}`,
+    '-o',
+    `Dir::State::Lists=${lists}`,
+    '-o',
+    `Dir::Cache=${join(work, 'cache')}`,
+    '-o',
+    'Debug::NoLocking=1',
     // The private folders belong to root here; apt's download user could not write them.
     ...(process.getuid?.() === 0 ? ['-o', 'APT::Sandbox::User=root'] : []),
   ];
@@ -56,7 +81,9 @@ function fetchInto(work: string, cache: string): void {
     .find((v) => v !== undefined && v.replace(/^\d+:/, '').startsWith(`${UPSTREAM_VERSION}-`));
   if (!version) throw new Error(`the archive has no ${PACKAGE} ${UPSTREAM_VERSION}`);
   run('apt-get', [...options, 'source', '--download-only', `${PACKAGE}=${version}`], downloads);
-  const tarball = readdirSync(downloads).find((name) => name.startsWith(`${PACKAGE}_${UPSTREAM_VERSION}.orig.tar`));
+  const tarball = readdirSync(downloads).find((name) =>
+    name.startsWith(`${PACKAGE}_${UPSTREAM_VERSION}.orig.tar`),
+  );
   if (!tarball) throw new Error(`apt-get source gave no ${PACKAGE} tarball`);
   run('tar', ['--no-same-owner', '-xf', tarball, LIST_IN_SOURCE], downloads);
   mkdirSync(join(cache, '..'), { recursive: true });
@@ -69,7 +96,9 @@ function readSystemSources(): string[] {
   for (const place of SYSTEM_SOURCES) {
     if (!existsSync(place)) continue;
     const files = place.endsWith('.d')
-      ? readdirSync(place).filter((n) => n.endsWith('.sources') || n.endsWith('.list')).map((n) => join(place, n))
+      ? readdirSync(place)
+          .filter((n) => n.endsWith('.sources') || n.endsWith('.list'))
+          .map((n) => join(place, n))
       : [place];
     for (const file of files) texts.push(readFileSync(file, 'utf8'));
   }
@@ -106,7 +135,12 @@ export function sourceEntries(texts: readonly string[]): string | undefined {
         if (!entry) continue;
         const signedBy = /signed-by=(\S+?)\]?(\s|$)/.exec(entry[1] ?? '')?.[1];
         stanzas.push(
-          [`Types: deb-src`, `URIs: ${entry[2]}`, `Suites: ${entry[3]}`, `Components: ${entry[4]!.trim()}`]
+          [
+            `Types: deb-src`,
+            `URIs: ${entry[2]}`,
+            `Suites: ${entry[3]}`,
+            `Components: ${entry[4]!.trim()}`,
+          ]
             .concat(signedBy ? [`Signed-By: ${signedBy}`] : [])
             .join('\n'),
         );
@@ -119,8 +153,13 @@ export function sourceEntries(texts: readonly string[]): string | undefined {
 function run(command: string, args: readonly string[], cwd: string): string {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 1 << 26 });
   if (result.status !== 0) {
-    const why = (result.stderr || result.stdout || String(result.error ?? '')).trim().split('\n').pop();
-    throw new Error(`${command} ${args.filter((a) => !a.startsWith('-') && !a.includes('=')).join(' ')}: ${why}`);
+    const why = (result.stderr || result.stdout || String(result.error ?? ''))
+      .trim()
+      .split('\n')
+      .pop();
+    throw new Error(
+      `${command} ${args.filter((a) => !a.startsWith('-') && !a.includes('=')).join(' ')}: ${why}`,
+    );
   }
   return result.stdout;
 }

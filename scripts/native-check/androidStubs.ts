@@ -27,7 +27,15 @@ export interface StubClass {
 }
 
 const SINCE = /\/\/\s*Since API (\d+)\b/;
-const KEPT_MODIFIERS = new Set(['public', 'protected', 'private', 'static', 'final', 'abstract', 'default']);
+const KEPT_MODIFIERS = new Set([
+  'public',
+  'protected',
+  'private',
+  'static',
+  'final',
+  'abstract',
+  'default',
+]);
 
 /**
  * The classes of one Java stub file. `knownClass` says whether the list has a class of that
@@ -36,7 +44,8 @@ const KEPT_MODIFIERS = new Set(['public', 'protected', 'private', 'static', 'fin
 export function stubClasses(text: string, knownClass: (name: string) => boolean): StubClass[] {
   const root = parse(text, 'java').rootNode;
   const lines = text.split('\n');
-  const pkg = root.namedChildren.find((c) => c.type === 'package_declaration')?.namedChildren[0]?.text ?? '';
+  const pkg =
+    root.namedChildren.find((c) => c.type === 'package_declaration')?.namedChildren[0]?.text ?? '';
   const imports = new Map<string, string>();
   for (const node of root.namedChildren.filter((c) => c.type === 'import_declaration')) {
     const name = node.namedChildren[0]?.text ?? '';
@@ -51,7 +60,9 @@ export function stubClasses(text: string, knownClass: (name: string) => boolean)
       collectNames(child, `${scope}.${name}`);
     }
   };
-  const tops = root.namedChildren.filter((c) => c.type === 'class_declaration' || c.type === 'interface_declaration');
+  const tops = root.namedChildren.filter(
+    (c) => c.type === 'class_declaration' || c.type === 'interface_declaration',
+  );
   for (const top of tops) {
     const name = top.childForFieldName('name')!.text;
     nested.set(name, `${pkg}.${name}`);
@@ -72,11 +83,17 @@ export function stubClasses(text: string, knownClass: (name: string) => boolean)
   const typeVariables = new Set<string>();
   const resolve = (type: string): string =>
     canonicalType(
-      type.replace(/(?<![\w.])([A-Z]\w*)((?:\.[A-Z]\w*)*)/g, (whole, first: string, rest: string) => {
-        if (typeVariables.has(first)) return whole;
-        const base = imports.get(first) ?? nested.get(first) ?? (knownClass(`${pkg}.${first}`) ? `${pkg}.${first}` : first);
-        return base + rest;
-      }),
+      type.replace(
+        /(?<![\w.])([A-Z]\w*)((?:\.[A-Z]\w*)*)/g,
+        (whole, first: string, rest: string) => {
+          if (typeVariables.has(first)) return whole;
+          const base =
+            imports.get(first) ??
+            nested.get(first) ??
+            (knownClass(`${pkg}.${first}`) ? `${pkg}.${first}` : first);
+          return base + rest;
+        },
+      ),
     );
 
   const classes: StubClass[] = [];
@@ -87,8 +104,12 @@ export function stubClasses(text: string, knownClass: (name: string) => boolean)
     }
     const supertypes = node.namedChildren
       .filter((c) => ['superclass', 'super_interfaces', 'extends_interfaces'].includes(c.type))
-      .flatMap((c) => c.descendantsOfType(['type_identifier', 'scoped_type_identifier', 'generic_type']))
-      .filter((t) => t.parent?.type !== 'scoped_type_identifier' && t.parent?.type !== 'generic_type')
+      .flatMap((c) =>
+        c.descendantsOfType(['type_identifier', 'scoped_type_identifier', 'generic_type']),
+      )
+      .filter(
+        (t) => t.parent?.type !== 'scoped_type_identifier' && t.parent?.type !== 'generic_type',
+      )
       .map((t) => resolve(t.type === 'generic_type' ? t.namedChildren[0]!.text : t.text));
     const stubClass: StubClass = {
       name,
@@ -107,7 +128,11 @@ export function stubClasses(text: string, knownClass: (name: string) => boolean)
       }
       const member = memberOf(child, kind === 'interface', resolve);
       if (member && !member.modifiers.includes('private')) {
-        stubClass.members.push({ ...member, since: since(child), line: child.startPosition.row + 1 });
+        stubClass.members.push({
+          ...member,
+          since: since(child),
+          line: child.startPosition.row + 1,
+        });
       }
     }
   };
@@ -131,11 +156,14 @@ function memberOf(
     const type = resolve(node.childForFieldName('type')!.text);
     return { kind: 'field', name, type, modifiers: modifiersOf(node, implied), nullability };
   }
-  if (node.type !== 'method_declaration' && node.type !== 'constructor_declaration') return undefined;
+  if (node.type !== 'method_declaration' && node.type !== 'constructor_declaration')
+    return undefined;
   const parameters = (node.childForFieldName('parameters')?.namedChildren ?? [])
     .filter((p) => p.type === 'formal_parameter' || p.type === 'spread_parameter')
     .map((p) => {
-      const typeNode = p.childForFieldName('type') ?? p.namedChildren.find((c) => c.type.endsWith('type') || c.type === 'type_identifier')!;
+      const typeNode =
+        p.childForFieldName('type') ??
+        p.namedChildren.find((c) => c.type.endsWith('type') || c.type === 'type_identifier')!;
       const dimensions = p.childForFieldName('dimensions')?.text ?? '';
       const spread = p.type === 'spread_parameter' ? '...' : '';
       return { type: resolve(typeNode.text + dimensions) + spread, nullability: nullabilityOf(p) };
@@ -147,13 +175,17 @@ function memberOf(
   const modifiers = modifiersOf(node, inInterface ? ['public'] : []);
   // An interface method without a body is abstract; the list leaves that mark out for interfaces.
   const shown = inInterface ? modifiers.filter((m) => m !== 'abstract') : modifiers;
-  const type = resolve(node.childForFieldName('type')!.text + (node.childForFieldName('dimensions')?.text ?? ''));
+  const type = resolve(
+    node.childForFieldName('type')!.text + (node.childForFieldName('dimensions')?.text ?? ''),
+  );
   return { kind: 'method', name, parameters, type, modifiers: shown, nullability };
 }
 
 function modifiersOf(node: Parser.SyntaxNode, implied: string[]): string[] {
   const modifiers = node.namedChildren.find((c) => c.type === 'modifiers');
-  const words = modifiers ? modifiers.children.map((c) => c.type).filter((t) => KEPT_MODIFIERS.has(t)) : [];
+  const words = modifiers
+    ? modifiers.children.map((c) => c.type).filter((t) => KEPT_MODIFIERS.has(t))
+    : [];
   return [...new Set([...implied, ...words])].sort();
 }
 

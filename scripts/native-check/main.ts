@@ -47,7 +47,8 @@ function checkAndroidStubs(newer: string[]): string[] | undefined {
   }
   const list = parseApiList(readFileSync(source.path, 'utf8'));
   return filesUnder(join(STUBS, 'android'), ['.java', '.kt']).flatMap((path) => {
-    if (!path.endsWith('.java')) return [`${path}: write Android stubs in Java, as the platform's classes are`];
+    if (!path.endsWith('.java'))
+      return [`${path}: write Android stubs in Java, as the platform's classes are`];
     const result = checkAndroidStub(path, readFileSync(path, 'utf8'), list);
     newer.push(...result.newer);
     return result.problems;
@@ -58,7 +59,9 @@ function checkOkHttpStubs(stubClasses: string): CompileStep | undefined {
   const title = `OkHttp stubs match OkHttp ${OKHTTP_VERSION} (javap)`;
   const jar = okhttpJar();
   if (!jar) {
-    console.log(`- no OkHttp ${OKHTTP_VERSION} jar in the local Maven repository: OkHttp stubs not compared`);
+    console.log(
+      `- no OkHttp ${OKHTTP_VERSION} jar in the local Maven repository: OkHttp stubs not compared`,
+    );
     return undefined;
   }
   try {

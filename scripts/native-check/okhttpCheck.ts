@@ -11,7 +11,17 @@ import { filesUnder } from './files';
 export const OKHTTP_VERSION = '4.12.0';
 
 export function okhttpJar(home = homedir()): string | undefined {
-  const jar = join(home, '.m2', 'repository', 'com', 'squareup', 'okhttp3', 'okhttp', OKHTTP_VERSION, `okhttp-${OKHTTP_VERSION}.jar`);
+  const jar = join(
+    home,
+    '.m2',
+    'repository',
+    'com',
+    'squareup',
+    'okhttp3',
+    'okhttp',
+    OKHTTP_VERSION,
+    `okhttp-${OKHTTP_VERSION}.jar`,
+  );
   return existsSync(jar) ? jar : undefined;
 }
 
@@ -37,10 +47,14 @@ export function parseJavap(output: string): Map<string, ClassShape> {
     signature = undefined;
   };
   for (const line of output.split('\n')) {
-    const header = /^(?:public |protected |private )?(?:[\w ]+ )?(?:class|interface) ([\w.$]+).*\{?$/.exec(line);
+    const header =
+      /^(?:public |protected |private )?(?:[\w ]+ )?(?:class|interface) ([\w.$]+).*\{?$/.exec(line);
     if (header && !line.startsWith(' ')) {
       close();
-      shape = { header: line.replace(/\s*\{$/, '').replace(/ extends java\.lang\.Object/, ''), members: new Map() };
+      shape = {
+        header: line.replace(/\s*\{$/, '').replace(/ extends java\.lang\.Object/, ''),
+        members: new Map(),
+      };
       classes.set(header[1]!, shape);
       inBody = false;
       continue;
@@ -54,7 +68,11 @@ export function parseJavap(output: string): Map<string, ClassShape> {
     if (member && shape) {
       close();
       signature = member[1]!.replace(/ throws .*$/, '');
-      const arity = /\(([^)]*)\)/.exec(signature)?.[1]?.split(',').filter((p) => p.trim()).length ?? 0;
+      const arity =
+        /\(([^)]*)\)/
+          .exec(signature)?.[1]
+          ?.split(',')
+          .filter((p) => p.trim()).length ?? 0;
       marks = ['return:-', ...Array.from({ length: arity }, (_, i) => `${i}:-`)];
       section = undefined;
       continue;
@@ -87,7 +105,10 @@ const skippedMember = (signature: string): boolean =>
   /^[\w\s]*\bokhttp3\.[\w$.]+\(/.test(signature) || signature.includes('$default(');
 
 /** Problems of the stubs' classes against the jar's classes of the same names. */
-export function compareWithJar(stubs: Map<string, ClassShape>, jar: Map<string, ClassShape>): string[] {
+export function compareWithJar(
+  stubs: Map<string, ClassShape>,
+  jar: Map<string, ClassShape>,
+): string[] {
   const problems: string[] = [];
   for (const [name, stub] of stubs) {
     const released = jar.get(name);
@@ -95,20 +116,29 @@ export function compareWithJar(stubs: Map<string, ClassShape>, jar: Map<string, 
       problems.push(`${name}: not in OkHttp ${OKHTTP_VERSION}`);
       continue;
     }
-    const [stubKind, releasedKind] = [stub, released].map((c) => c.header.replace(/ (implements|extends) .*$/, ''));
-    if (stubKind !== releasedKind) problems.push(`${name}: stub "${stubKind}", OkHttp "${releasedKind}"`);
-    const supertypes = (header: string) => (/ (?:implements|extends) (.*)$/.exec(header)?.[1] ?? '').split(/,\s*/).filter(Boolean);
+    const [stubKind, releasedKind] = [stub, released].map((c) =>
+      c.header.replace(/ (implements|extends) .*$/, ''),
+    );
+    if (stubKind !== releasedKind)
+      problems.push(`${name}: stub "${stubKind}", OkHttp "${releasedKind}"`);
+    const supertypes = (header: string) =>
+      (/ (?:implements|extends) (.*)$/.exec(header)?.[1] ?? '').split(/,\s*/).filter(Boolean);
     const releasedSupertypes = new Set(supertypes(released.header));
     for (const supertype of supertypes(stub.header)) {
-      if (!releasedSupertypes.has(supertype)) problems.push(`${name}: OkHttp's class does not extend ${supertype}`);
+      if (!releasedSupertypes.has(supertype))
+        problems.push(`${name}: OkHttp's class does not extend ${supertype}`);
     }
     for (const [signature, marks] of stub.members) {
       if (skippedMember(signature)) continue;
       const releasedMarks = released.members.get(signature);
       if (releasedMarks === undefined) {
         const method = /([\w$-]+)\(/.exec(signature)?.[1];
-        const sameName = [...released.members.keys()].filter((s) => method && s.includes(` ${method}(`));
-        problems.push(`${name}: ${signature} is not in OkHttp ${OKHTTP_VERSION}${sameName.map((s) => `\n    jar: ${s}`).join('')}`);
+        const sameName = [...released.members.keys()].filter(
+          (s) => method && s.includes(` ${method}(`),
+        );
+        problems.push(
+          `${name}: ${signature} is not in OkHttp ${OKHTTP_VERSION}${sameName.map((s) => `\n    jar: ${s}`).join('')}`,
+        );
       } else if (releasedMarks !== marks) {
         problems.push(`${name}: ${signature}: nullability ${marks}, OkHttp ${releasedMarks}`);
       }
@@ -127,7 +157,11 @@ export function stubbedClassNames(classes: string): string[] {
 }
 
 export function javap(classpath: string, names: readonly string[]): Map<string, ClassShape> {
-  const result = spawnSync('javap', ['-v', '-cp', classpath, ...names], { encoding: 'utf8', maxBuffer: 1 << 28 });
-  if (result.status !== 0) throw new Error(`javap: ${(result.stderr || String(result.error)).trim()}`);
+  const result = spawnSync('javap', ['-v', '-cp', classpath, ...names], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
+  });
+  if (result.status !== 0)
+    throw new Error(`javap: ${(result.stderr || String(result.error)).trim()}`);
   return parseJavap(result.stdout);
 }
