@@ -104,7 +104,8 @@ export interface PreviewApp {
   waitForHostLine(pattern: RegExp): Promise<string>;
 }
 
-function freePort(): Promise<number> {
+/** A loopback port that nothing listens on (for a moment). */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
