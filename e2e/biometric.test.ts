@@ -1,0 +1,153 @@
+import type { Frame } from '@playwright/test';
+
+import { loginResult } from '../preview/operator/account/accountRoutes';
+import { DEMO_ACCOUNTS } from '../preview/operator/store/demoUsers';
+import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
+import { openFromMenu, recordReplies, repliesOf } from './site';
+
+const MARIO = DEMO_ACCOUNTS[0]!;
+
+/** Logs in on the site's own form; the site then hands the login data to the app. */
+async function siteLogin(app: PreviewApp): Promise<void> {
+  await app.webView();
+  const login = await openFromMenu(app, 'login');
+  await login.fill('#username', MARIO.username);
+  await login.fill('#password', MARIO.password);
+  await login.locator('#login-form button[type="submit"]').click();
+  await expect(login.locator('#login-result')).toContainText(MARIO.nome);
+}
+
+const enrolmentDialog = (app: PreviewApp) =>
+  app.phone.getByRole('alert').filter({ hasText: 'Attivazione Biometric' });
+
+/** Touches the phone's fingerprint sensor on the open biometric prompt. */
+async function touchSensor(app: PreviewApp): Promise<void> {
+  const sheet = app.phone.getByTestId('biometric-sheet');
+  await expect(sheet).toContainText('Scan your fingerprint (or face ID) to authenticate');
+  await sheet.getByRole('button', { name: 'Sensore di impronte digitali' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const created = (operator: DemoOperator) =>
+  operator.requests.filter((r) => r.url.pathname === '/Account/CreateBiometricToken');
+
+/** Site login, "Si" and a recognised finger: the device holds a token for Mario. */
+async function enrol(app: PreviewApp, operator: DemoOperator): Promise<void> {
+  await siteLogin(app);
+  const dialog = enrolmentDialog(app);
+  await expect(dialog).toContainText(
+    'Vuoi attivare il riconoscimento biometrico per i prossimi accessi?',
+  );
+  await dialog.getByRole('button', { name: 'Si', exact: true }).click();
+  await touchSensor(app);
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => created(operator).length).toBe(1);
+}
+
+async function featuresPage(app: PreviewApp): Promise<Frame> {
+  const page = await openFromMenu(app, 'appFeatures');
+  await recordReplies(page, [
+    'kvRispostaCheckBiometricToken',
+    'kvRispostaRunBiometricLogin',
+    'kvRispostaRemoveBiometricToken',
+  ]);
+  return page;
+}
+
+/** Presses a handler's button and waits for the callback's next reply. */
+async function call(page: Frame, handler: string): Promise<unknown[]> {
+  const before = (await repliesOf(page)).length;
+  await page.click(`button[data-call="${handler}"]`);
+  await expect.poll(async () => (await repliesOf(page)).length).toBe(before + 1);
+  return (await repliesOf(page))[before]!.args;
+}
+
+test('enrolment after a site login, check, biometric login, removal', async ({ app, operator }) => {
+  await enrol(app, operator);
+  const [request] = created(operator);
+  expect(request?.role).toBe('site');
+  expect(request?.url.searchParams.get('sessionToken')).toMatch(/\S{16,}/);
+
+  const page = await featuresPage(app);
+  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+
+  await page.click('button[data-call="RunBiometricLogin"]');
+  await touchSensor(app);
+  await expect.poll(async () => (await repliesOf(page)).length).toBe(2);
+  const [reply] = (await repliesOf(page))[1]!.args as [{ codiceEsito: number; data: string }];
+  expect(reply.codiceEsito).toBe(0);
+  const session = JSON.parse(reply.data).sessionToken as string;
+  expect(reply.data).toBe(loginResult(operator.store.sessionUser(session)!, session));
+  const login = operator.requests.find((r) => r.url.pathname === '/Account/LoginBiometric');
+  expect(login?.url.searchParams.get('username')).toBe(MARIO.username);
+  expect(login?.url.searchParams.get('ptid')).toBe('demo');
+  await expect(page.locator('#out-RunBiometricLogin')).toContainText(`Bentornato, ${MARIO.nome}`);
+
+  expect(await call(page, 'RemoveBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+});
+
+test('the login page logs in with the stored token and opens the account', async ({
+  app,
+  operator,
+}) => {
+  await enrol(app, operator);
+  const login = await openFromMenu(app, 'login');
+  const biometric = login.locator('#biometric-login');
+  await expect(biometric).toBeVisible();
+  await biometric.click();
+  await touchSensor(app);
+  const account = await app.webView((url) => url.pathname === '/conto');
+  await expect(account.locator('#account-name')).toHaveText(MARIO.nome);
+});
+
+test('"No" at the enrolment stores nothing, and the next login asks again', async ({
+  app,
+  operator,
+}) => {
+  await siteLogin(app);
+  await enrolmentDialog(app).getByRole('button', { name: 'No', exact: true }).click();
+  await expect(enrolmentDialog(app)).toHaveCount(0);
+  await expect(app.phone.getByTestId('biometric-sheet')).toHaveCount(0);
+  const page = await featuresPage(app);
+  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  expect(created(operator)).toHaveLength(0);
+
+  await siteLogin(app);
+  await expect(enrolmentDialog(app)).toBeVisible();
+});
+
+test('a login refused by the service replies -1 with its data and forgets the token', async ({
+  app,
+  operator,
+}) => {
+  await enrol(app, operator);
+  operator.store.revokeBiometricTokens(MARIO.username);
+  const page = await featuresPage(app);
+
+  await page.click('button[data-call="RunBiometricLogin"]');
+  await touchSensor(app);
+  await expect.poll(async () => (await repliesOf(page)).length).toBe(1);
+
+  expect((await repliesOf(page))[0]?.args).toEqual([
+    { codiceEsito: -1, data: 'Accesso biometrico non valido' },
+  ]);
+  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+});
+
+test('six failed checks reply -1 each, and the sixth forgets the token', async ({
+  app,
+  operator,
+}) => {
+  await enrol(app, operator);
+  await app.choose('Prompt', 'failure');
+  const page = await featuresPage(app);
+
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    expect(await call(page, 'RunBiometricLogin')).toEqual([{ codiceEsito: -1 }]);
+  }
+  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+  expect(await call(page, 'RunBiometricLogin')).toEqual([{ codiceEsito: -1 }]);
+  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  expect(operator.requests.filter((r) => r.url.pathname === '/Account/LoginBiometric')).toEqual([]);
+});
