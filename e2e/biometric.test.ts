@@ -1,48 +1,9 @@
 import type { Frame } from '@playwright/test';
 
 import { loginResult } from '../preview/operator/account/accountRoutes';
-import { DEMO_ACCOUNTS } from '../preview/operator/store/demoUsers';
-import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
-import { openFromMenu, recordReplies, repliesOf } from './site';
-
-const MARIO = DEMO_ACCOUNTS[0]!;
-
-/** Logs in on the site's own form; the site then hands the login data to the app. */
-async function siteLogin(app: PreviewApp): Promise<void> {
-  await app.webView();
-  const login = await openFromMenu(app, 'login');
-  await login.fill('#username', MARIO.username);
-  await login.fill('#password', MARIO.password);
-  await login.locator('#login-form button[type="submit"]').click();
-  await expect(login.locator('#login-result')).toContainText(MARIO.nome);
-}
-
-const enrolmentDialog = (app: PreviewApp) =>
-  app.phone.getByRole('alert').filter({ hasText: 'Attivazione Biometric' });
-
-/** Touches the phone's fingerprint sensor on the open biometric prompt. */
-async function touchSensor(app: PreviewApp): Promise<void> {
-  const sheet = app.phone.getByTestId('biometric-sheet');
-  await expect(sheet).toContainText('Scan your fingerprint (or face ID) to authenticate');
-  await sheet.getByRole('button', { name: 'Sensore di impronte digitali' }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-const created = (operator: DemoOperator) =>
-  operator.requests.filter((r) => r.url.pathname === '/Account/CreateBiometricToken');
-
-/** Site login, "Si" and a recognised finger: the device holds a token for Mario. */
-async function enrol(app: PreviewApp, operator: DemoOperator): Promise<void> {
-  await siteLogin(app);
-  const dialog = enrolmentDialog(app);
-  await expect(dialog).toContainText(
-    'Vuoi attivare il riconoscimento biometrico per i prossimi accessi?',
-  );
-  await dialog.getByRole('button', { name: 'Si', exact: true }).click();
-  await touchSensor(app);
-  await expect(dialog).toHaveCount(0);
-  await expect.poll(() => created(operator).length).toBe(1);
-}
+import { created, enrol, enrolmentDialog, MARIO, siteLogin, touchSensor } from './biometrics';
+import { expect, test, type PreviewApp } from './fixtures';
+import { callAndWait as call, openFromMenu, recordReplies, repliesOf } from './site';
 
 async function featuresPage(app: PreviewApp): Promise<Frame> {
   const page = await openFromMenu(app, 'appFeatures');
@@ -52,14 +13,6 @@ async function featuresPage(app: PreviewApp): Promise<Frame> {
     'kvRispostaRemoveBiometricToken',
   ]);
   return page;
-}
-
-/** Presses a handler's button and waits for the callback's next reply. */
-async function call(page: Frame, handler: string): Promise<unknown[]> {
-  const before = (await repliesOf(page)).length;
-  await page.click(`button[data-call="${handler}"]`);
-  await expect.poll(async () => (await repliesOf(page)).length).toBe(before + 1);
-  return (await repliesOf(page))[before]!.args;
 }
 
 test('enrolment after a site login, check, biometric login, removal', async ({ app, operator }) => {

@@ -1,4 +1,4 @@
-import type { Frame } from '@playwright/test';
+import { expect, type Frame } from '@playwright/test';
 
 import { siteTexts } from '../preview/operator/site/texts';
 import type { PreviewApp } from './fixtures';
@@ -53,4 +53,12 @@ export async function recordReplies(frame: Frame, names: readonly string[]): Pro
 
 export function repliesOf(frame: Frame): Promise<Reply[]> {
   return frame.evaluate(() => (window as unknown as { kvReplies?: Reply[] }).kvReplies ?? []);
+}
+
+/** Presses a handler's button and waits for the callback's next reply. */
+export async function callAndWait(page: Frame, handler: string): Promise<unknown[]> {
+  const before = (await repliesOf(page)).length;
+  await page.click(`button[data-call="${handler}"]`);
+  await expect.poll(async () => (await repliesOf(page)).length).toBe(before + 1);
+  return (await repliesOf(page))[before]!.args;
 }
