@@ -5,25 +5,13 @@ import type { PreviewApp } from './fixtures';
 
 export type SitePage = keyof typeof siteTexts.nav;
 
-const PATHS: Record<SitePage, string> = {
-  home: '/',
-  login: '/login',
-  account: '/conto',
-  appFeatures: '/funzioni',
-  documents: '/documenti',
-  camera: '/fotocamera',
-  protectedArea: '/riservato',
-  userAgent: '/user-agent',
-  foreign: '/',
-  developer: '/sviluppatore',
-};
-
 /** Follows the site's own menu link to `page`, as a person would, from the page on screen. */
 export async function openFromMenu(app: PreviewApp, page: SitePage): Promise<Frame> {
   const current = await app.webView();
-  const origin = new URL(current.url()).origin;
-  await current.getByRole('link', { name: siteTexts.nav[page], exact: true }).first().click();
-  return app.webView((url) => url.origin === origin && url.pathname === PATHS[page]);
+  const link = current.getByRole('link', { name: siteTexts.nav[page], exact: true }).first();
+  const target = await link.evaluate((element) => (element as HTMLAnchorElement).href);
+  await link.click();
+  return app.webView((url) => url.href === target);
 }
 
 export interface Reply {
