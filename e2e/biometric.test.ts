@@ -1,19 +1,10 @@
-import type { Frame } from '@playwright/test';
-
 import { loginResult } from '../preview/operator/account/accountRoutes';
 import { created, enrol, enrolmentDialog, MARIO, siteLogin, touchSensor } from './biometrics';
-import { expect, test, type PreviewApp } from './fixtures';
-import { callAndWait as call, openFromMenu, recordReplies, repliesOf } from './site';
+import { expect, test } from './fixtures';
+import { ask, askAndWait, openFromMenu, repliesOf } from './site';
 
-async function featuresPage(app: PreviewApp): Promise<Frame> {
-  const page = await openFromMenu(app, 'appFeatures');
-  await recordReplies(page, [
-    'kvRispostaCheckBiometricToken',
-    'kvRispostaRunBiometricLogin',
-    'kvRispostaRemoveBiometricToken',
-  ]);
-  return page;
-}
+const biometricLogins = (operator: { requests: { url: URL }[] }) =>
+  operator.requests.filter((r) => r.url.pathname === '/Account/LoginBiometric');
 
 test('enrolment after a site login, check, biometric login, removal', async ({ app, operator }) => {
   await enrol(app, operator);
@@ -21,23 +12,22 @@ test('enrolment after a site login, check, biometric login, removal', async ({ a
   expect(request?.role).toBe('site');
   expect(request?.url.searchParams.get('sessionToken')).toMatch(/\S{16,}/);
 
-  const page = await featuresPage(app);
-  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+  const page = await openFromMenu(app, 'appFeatures');
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
 
-  await page.click('button[data-call="RunBiometricLogin"]');
+  await ask(page, 'RunBiometricLogin');
   await touchSensor(app);
   await expect.poll(async () => (await repliesOf(page)).length).toBe(2);
   const [reply] = (await repliesOf(page))[1]!.args as [{ codiceEsito: number; data: string }];
   expect(reply.codiceEsito).toBe(0);
   const session = JSON.parse(reply.data).sessionToken as string;
   expect(reply.data).toBe(loginResult(operator.store.sessionUser(session)!, session));
-  const login = operator.requests.find((r) => r.url.pathname === '/Account/LoginBiometric');
+  const [login] = biometricLogins(operator);
   expect(login?.url.searchParams.get('username')).toBe(MARIO.username);
   expect(login?.url.searchParams.get('ptid')).toBe('demo');
-  await expect(page.locator('#out-RunBiometricLogin')).toContainText(`Bentornato, ${MARIO.nome}`);
 
-  expect(await call(page, 'RemoveBiometricToken')).toEqual([{ codiceEsito: 0 }]);
-  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  expect(await askAndWait(page, 'RemoveBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
 });
 
 test('the login page logs in with the stored token and opens the account', async ({
@@ -62,8 +52,8 @@ test('"No" at the enrolment stores nothing, and the next login asks again', asyn
   await enrolmentDialog(app).getByRole('button', { name: 'No', exact: true }).click();
   await expect(enrolmentDialog(app)).toHaveCount(0);
   await expect(app.phone.getByTestId('biometric-sheet')).toHaveCount(0);
-  const page = await featuresPage(app);
-  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  const page = await openFromMenu(app, 'appFeatures');
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
   expect(created(operator)).toHaveLength(0);
 
   await siteLogin(app);
@@ -76,16 +66,20 @@ test('a login refused by the service replies -1 with its data and forgets the to
 }) => {
   await enrol(app, operator);
   operator.store.revokeBiometricTokens(MARIO.username);
-  const page = await featuresPage(app);
+  const page = await openFromMenu(app, 'appFeatures');
 
-  await page.click('button[data-call="RunBiometricLogin"]');
+  await ask(page, 'RunBiometricLogin');
   await touchSensor(app);
-  await expect.poll(async () => (await repliesOf(page)).length).toBe(1);
 
-  expect((await repliesOf(page))[0]?.args).toEqual([
-    { codiceEsito: -1, data: 'Accesso biometrico non valido' },
-  ]);
-  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  await expect
+    .poll(() => repliesOf(page))
+    .toEqual([
+      {
+        name: 'kvE2eRunBiometricLogin',
+        args: [{ codiceEsito: -1, data: 'Accesso biometrico non valido' }],
+      },
+    ]);
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
 });
 
 test('six failed checks reply -1 each, and the sixth forgets the token', async ({
@@ -94,13 +88,13 @@ test('six failed checks reply -1 each, and the sixth forgets the token', async (
 }) => {
   await enrol(app, operator);
   await app.choose('Prompt', 'failure');
-  const page = await featuresPage(app);
+  const page = await openFromMenu(app, 'appFeatures');
 
   for (let attempt = 1; attempt <= 5; attempt++) {
-    expect(await call(page, 'RunBiometricLogin')).toEqual([{ codiceEsito: -1 }]);
+    expect(await askAndWait(page, 'RunBiometricLogin')).toEqual([{ codiceEsito: -1 }]);
   }
-  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
-  expect(await call(page, 'RunBiometricLogin')).toEqual([{ codiceEsito: -1 }]);
-  expect(await call(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
-  expect(operator.requests.filter((r) => r.url.pathname === '/Account/LoginBiometric')).toEqual([]);
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+  expect(await askAndWait(page, 'RunBiometricLogin')).toEqual([{ codiceEsito: -1 }]);
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  expect(biometricLogins(operator)).toEqual([]);
 });

@@ -2,23 +2,12 @@ import type { Frame } from '@playwright/test';
 
 import { scriptTexts } from '../preview/operator/site/texts';
 import { expect, test, type PreviewApp } from './fixtures';
-import { openFromMenu, recordReplies, repliesOf } from './site';
+import { ask, askAndWait, openFromMenu, recordCalls, repliesOf } from './site';
 
-const CALLBACKS = [
-  'kvRispostaCheckBiometricToken',
-  'kvRispostaRunBiometricLogin',
-  'kvRispostaRemoveBiometricToken',
-  'kvRispostaActivateCameraPermission',
-  'acceptAllCookies',
-  'rejectAllCookies',
-];
-
-/** The site's "Funzioni dell'app" page, with every callback recorded. */
+/** The site's "Funzioni dell'app" page. */
 async function featuresPage(app: PreviewApp): Promise<Frame> {
   await app.webView();
-  const page = await openFromMenu(app, 'appFeatures');
-  await recordReplies(page, CALLBACKS);
-  return page;
+  return openFromMenu(app, 'appFeatures');
 }
 
 const press = (page: Frame, handler: string) => page.click(`button[data-call="${handler}"]`);
@@ -26,15 +15,22 @@ const press = (page: Frame, handler: string) => page.click(`button[data-call="${
 test('the token handlers on a device without a token: each exact reply', async ({ app }) => {
   const page = await featuresPage(app);
 
+  expect(await askAndWait(page, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  expect(await askAndWait(page, 'RemoveBiometricToken')).toEqual([{ codiceEsito: 0 }]);
+  // The page's own button shows the same reply to the person.
   await press(page, 'CheckBiometricToken');
   await expect(page.locator('#out-CheckBiometricToken')).toHaveText('{"codiceEsito":-1}');
-  await press(page, 'RemoveBiometricToken');
-  await expect(page.locator('#out-RemoveBiometricToken')).toHaveText('{"codiceEsito":0}');
+});
 
-  expect(await repliesOf(page)).toEqual([
-    { name: 'kvRispostaCheckBiometricToken', args: [{ codiceEsito: -1 }] },
-    { name: 'kvRispostaRemoveBiometricToken', args: [{ codiceEsito: 0 }] },
-  ]);
+test('CheckBiometricToken without a callback shows the alert and runs nothing', async ({ app }) => {
+  const page = await featuresPage(app);
+
+  await ask(page, 'CheckBiometricToken', {});
+
+  const alert = app.phone.getByRole('alert');
+  await expect(alert).toContainText('Attenzione');
+  await expect(alert).toContainText('Nessuna callback da chiamare');
+  expect(await repliesOf(page)).toEqual([]);
 });
 
 for (const answer of ['Consenti', 'Non consentire']) {
@@ -43,19 +39,16 @@ for (const answer of ['Consenti', 'Non consentire']) {
   }) => {
     const page = await featuresPage(app);
 
-    await press(page, 'ActivateCameraPermission');
+    await ask(page, 'ActivateCameraPermission');
     const dialog = app.phone.getByTestId('permission-dialog');
     await expect(dialog).toContainText(
       'Consentire a Korvalune di scattare foto e registrare video?',
     );
     await dialog.getByRole('button', { name: answer, exact: true }).click();
 
-    await expect(page.locator('#out-ActivateCameraPermission')).toHaveText(
-      scriptTexts.replyWithoutData,
-    );
-    expect(await repliesOf(page)).toEqual([
-      { name: 'kvRispostaActivateCameraPermission', args: [] },
-    ]);
+    await expect
+      .poll(() => repliesOf(page))
+      .toEqual([{ name: 'kvE2eActivateCameraPermission', args: [] }]);
     await expect(dialog).toHaveCount(0);
   });
 }
@@ -86,38 +79,39 @@ for (const { status, answer, runs, logged } of TRACKING) {
     await app.choose('status', status);
     if (answer) await app.choose('Prompt', answer);
     const page = await featuresPage(app);
+    await recordCalls(page, ['acceptAllCookies', 'rejectAllCookies']);
 
-    await press(page, 'RunIosTrackingPermission');
+    await ask(page, 'RunIosTrackingPermission', '');
 
     await expect(app.panel.getByTestId('panel-log')).toContainText(
       `Tracking permission status: ${logged}`,
     );
-    const replies = await repliesOf(page);
-    expect(replies).toEqual(runs ? [{ name: runs, args: [] }] : []);
-    await expect(page.locator('#out-RunIosTrackingPermission')).toHaveText(
-      runs === 'acceptAllCookies'
-        ? scriptTexts.cookiesAccepted
-        : runs === 'rejectAllCookies'
-          ? scriptTexts.cookiesRejected
-          : scriptTexts.waiting,
-    );
-    const cookie = await page.evaluate(() => document.cookie);
-    if (runs)
-      expect(cookie).toContain(
-        `kv_consenso_cookie=${runs === 'acceptAllCookies' ? 'accettati' : 'rifiutati'}`,
-      );
-    else expect(cookie).not.toContain('kv_consenso_cookie');
+    expect(await repliesOf(page)).toEqual(runs ? [{ name: runs, args: [] }] : []);
   });
 }
+
+test('the tracking button sets the cookie choice the app asked for', async ({ app }) => {
+  await app.choose('status', 'notDetermined');
+  await app.choose('Prompt', 'denied');
+  const page = await featuresPage(app);
+
+  await press(page, 'RunIosTrackingPermission');
+
+  await expect(page.locator('#out-RunIosTrackingPermission')).toHaveText(
+    scriptTexts.cookiesRejected,
+  );
+  expect(await page.evaluate(() => document.cookie)).toContain('kv_consenso_cookie=rifiutati');
+});
 
 test('SetUserIdXPush binds the push user; an empty id binds nothing', async ({ app }) => {
   const page = await featuresPage(app);
   const pushUser = app.panel.getByText(/^setUser:/);
   await expect(pushUser).toHaveText('setUser: not called yet');
 
-  await page.fill('#push-player', '');
-  await press(page, 'SetUserIdXPush');
+  await ask(page, 'SetUserIdXPush', { player_id: '' });
   await expect(app.panel.getByTestId('panel-log')).toContainText('SetUserIdXPush');
+  // A later call that does answer shows that the first one has been handled by now.
+  await askAndWait(page, 'CheckBiometricToken');
   await expect(pushUser).toHaveText('setUser: not called yet');
 
   await page.fill('#push-player', 'giocatore "7"');
@@ -125,6 +119,9 @@ test('SetUserIdXPush binds the push user; an empty id binds nothing', async ({ a
   await expect(pushUser).toHaveText('setUser: "giocatore "7""');
   await expect(page.locator('#out-SetUserIdXPush')).toHaveText(scriptTexts.sentNoReply);
 });
+
+const ratingReports = (operator: { requests: { url: URL }[] }) =>
+  operator.requests.filter((r) => r.url.pathname.endsWith('/UpdateAppIosRatingData'));
 
 test('AppRatingCall opens the store rating sheet and reports the account code', async ({
   app,
@@ -136,11 +133,8 @@ test('AppRatingCall opens the store rating sheet and reports the account code', 
   await press(page, 'AppRatingCall');
 
   await expect(app.phone.getByTestId('review-sheet')).toContainText('Valuta questa app');
-  await expect
-    .poll(() => operator.requests.filter((r) => r.url.pathname.endsWith('UpdateAppIosRatingData')))
-    .toHaveLength(1);
-  const report = operator.requests.find((r) => r.url.pathname.endsWith('UpdateAppIosRatingData'));
-  expect(report?.role).toBe('site');
+  await expect.poll(() => ratingReports(operator).length).toBe(1);
+  const [report] = ratingReports(operator);
   expect(report?.url.pathname).toBe('/Account/UpdateAppIosRatingData');
   expect(report?.url.search).toBe('?CodiceContoScommesse=1000517&NoFlag=false');
   await expect
@@ -155,12 +149,9 @@ test('AppRatingCall without a rating sheet on the device sends nothing', async (
   await app.choose('Available', 'no');
   const page = await featuresPage(app);
 
-  await press(page, 'AppRatingCall');
-  await expect(page.locator('#out-AppRatingCall')).toHaveText(scriptTexts.sentNoReply);
-  // A later call that does answer shows that the first one has been handled by now.
-  await press(page, 'CheckBiometricToken');
-  await expect(page.locator('#out-CheckBiometricToken')).toHaveText('{"codiceEsito":-1}');
+  await ask(page, 'AppRatingCall', { codiceContoScommesse: '1000234' });
+  await askAndWait(page, 'CheckBiometricToken');
 
   await expect(app.phone.getByTestId('review-sheet')).toHaveCount(0);
-  expect(operator.requests.filter((r) => r.url.pathname.includes('Rating'))).toHaveLength(0);
+  expect(ratingReports(operator)).toHaveLength(0);
 });

@@ -2,7 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { enrol } from './biometrics';
 import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
-import { callAndWait, openFromMenu, recordReplies, repliesOf } from './site';
+import { ask, askAndWait, callbackOf, openFromMenu, repliesOf } from './site';
 
 const SETTINGS_PATH = '/appkorvalune/APService/getSettingPelloquint';
 const settingsAsked = (operator: DemoOperator) =>
@@ -12,15 +12,12 @@ const settingsAsked = (operator: DemoOperator) =>
 async function developerPage(app: PreviewApp, address: string): Promise<Frame> {
   await app.webView();
   const page = await openFromMenu(app, 'developer');
-  await recordReplies(page, ['kvRispostaSetWebviewUrl']);
   await page.fill('#developer-url', address);
   return page;
 }
 
 async function checkToken(app: PreviewApp): Promise<unknown[]> {
-  const page = await openFromMenu(app, 'appFeatures');
-  await recordReplies(page, ['kvRispostaCheckBiometricToken']);
-  return callAndWait(page, 'CheckBiometricToken');
+  return askAndWait(await openFromMenu(app, 'appFeatures'), 'CheckBiometricToken');
 }
 
 test('SetWebviewUrl with a valid address: reply, restart, banner, the override page', async ({
@@ -31,11 +28,11 @@ test('SetWebviewUrl with a valid address: reply, restart, banner, the override p
   const override = `${operator.urls.origins.site}/funzioni?prova=1`;
   const page = await developerPage(app, override);
 
-  await page.click('#set-json');
+  await ask(page, 'SetWebviewUrl', { url: override, callback: callbackOf('SetWebviewUrl') });
 
   await expect
     .poll(() => repliesOf(page))
-    .toEqual([{ name: 'kvRispostaSetWebviewUrl', args: [{ codiceEsito: 0 }] }]);
+    .toEqual([{ name: 'kvE2eSetWebviewUrl', args: [{ codiceEsito: 0 }] }]);
   // The restart runs the whole start again: a second settings request, then the override page.
   await expect.poll(() => settingsAsked(operator)).toBe(2);
   const shown = await app.webView((url) => url.href === override);
@@ -87,11 +84,11 @@ for (const { address, message } of REFUSED) {
   test(`SetWebviewUrl refuses ${address}: reply, alert, no restart`, async ({ app, operator }) => {
     const page = await developerPage(app, address);
 
-    await page.click('#set-json');
+    await ask(page, 'SetWebviewUrl', { url: address, callback: callbackOf('SetWebviewUrl') });
 
     await expect
       .poll(() => repliesOf(page))
-      .toEqual([{ name: 'kvRispostaSetWebviewUrl', args: [{ codiceEsito: -1, data: message }] }]);
+      .toEqual([{ name: 'kvE2eSetWebviewUrl', args: [{ codiceEsito: -1, data: message }] }]);
     const alert = app.phone.getByRole('alert');
     await expect(alert).toContainText('SetWebviewUrl');
     await expect(alert).toContainText(message);
@@ -112,13 +109,12 @@ test('clearing the override with a reply and no address restarts on the start ad
   await first.click('#set-text');
   await expect(app.phone.getByTestId('debug-banner')).toBeVisible();
   const page = await app.webView((url) => url.href === override);
-  await recordReplies(page, ['kvRispostaSetWebviewUrl']);
 
-  await page.click('#reset');
+  await ask(page, 'SetWebviewUrl', { callback: callbackOf('SetWebviewUrl') });
 
   await expect
     .poll(() => repliesOf(page))
-    .toEqual([{ name: 'kvRispostaSetWebviewUrl', args: [{ codiceEsito: 0 }] }]);
+    .toEqual([{ name: 'kvE2eSetWebviewUrl', args: [{ codiceEsito: 0 }] }]);
   await app.webView((url) => url.href === operator.urls.startAddress);
   await expect(app.phone.getByTestId('debug-banner')).toHaveCount(0);
 });

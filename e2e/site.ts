@@ -16,37 +16,59 @@ export async function openFromMenu(app: PreviewApp, page: SitePage): Promise<Fra
 
 export interface Reply {
   name: string;
-  /** What the callback was called with: `arguments`, as JSON. */
+  /** What the callback was called with, exactly as the page received it. */
   args: unknown[];
 }
 
-/**
- * Wraps the page's callbacks so that each call is kept with its arguments, exactly as the page
- * received them (a page can do this to its own functions).
- */
-export async function recordReplies(frame: Frame, names: readonly string[]): Promise<void> {
-  await frame.waitForFunction((wanted) => wanted.every((name) => name in window), [...names]);
+type Recorder = Window & { kvE2eReplies?: Reply[] } & Record<string, unknown>;
+
+/** Defines page functions that keep every call with its arguments (what any page script can do). */
+export async function recordCalls(frame: Frame, names: readonly string[]): Promise<void> {
   await frame.evaluate((wanted) => {
-    const host = window as unknown as Record<string, unknown> & { kvReplies?: Reply[] };
-    host.kvReplies = [];
+    const page = window as unknown as Recorder;
+    page.kvE2eReplies ??= [];
     for (const name of wanted) {
-      const original = host[name] as (...args: unknown[]) => unknown;
-      host[name] = (...args: unknown[]) => {
-        host.kvReplies?.push({ name, args });
-        return original(...args);
-      };
+      page[name] = (...args: unknown[]) => page.kvE2eReplies?.push({ name, args });
     }
   }, names);
 }
 
 export function repliesOf(frame: Frame): Promise<Reply[]> {
-  return frame.evaluate(() => (window as unknown as { kvReplies?: Reply[] }).kvReplies ?? []);
+  return frame.evaluate(() => (window as unknown as Recorder).kvE2eReplies ?? []);
 }
 
-/** Presses a handler's button and waits for the callback's next reply. */
-export async function callAndWait(page: Frame, handler: string): Promise<unknown[]> {
-  const before = (await repliesOf(page)).length;
-  await page.click(`button[data-call="${handler}"]`);
-  await expect.poll(async () => (await repliesOf(page)).length).toBe(before + 1);
-  return (await repliesOf(page))[before]!.args;
+export const callbackOf = (handler: string) => `kvE2e${handler}`;
+
+/**
+ * Calls a handler through the page's bridge object, as the site's own scripts do; by default with
+ * a JSON argument naming a recording callback of its own.
+ */
+export async function ask(
+  frame: Frame,
+  handler: string,
+  argument: string | Record<string, unknown> = { callback: callbackOf(handler) },
+): Promise<void> {
+  await recordCalls(frame, [callbackOf(handler)]);
+  const text = typeof argument === 'string' ? argument : JSON.stringify(argument);
+  await frame.evaluate(
+    ([name, value]) =>
+      (
+        window as unknown as {
+          KorvaluneApp: { callHandler(name: string, ...args: unknown[]): Promise<void> };
+        }
+      ).KorvaluneApp.callHandler(name!, value),
+    [handler, text],
+  );
+}
+
+/** `ask`, then the arguments of the reply it brought. */
+export async function askAndWait(
+  frame: Frame,
+  handler: string,
+  argument?: string | Record<string, unknown>,
+): Promise<unknown[]> {
+  const before = (await repliesOf(frame)).length;
+  await ask(frame, handler, argument);
+  await expect.poll(async () => (await repliesOf(frame)).length).toBe(before + 1);
+  return (await repliesOf(frame))[before]!.args;
 }

@@ -77,13 +77,17 @@ test('an operator that is down ends in the network error, and "Riprova" reaches 
   const app = await launchApp({
     args: ['--settings-origin', `http://settings.korvalune.test:${port}`],
   });
+  const error = app.phone.getByTestId('error-screen');
+  await expect(error).toContainText(NETWORK_ERROR);
+
+  // The operator that now listens there serves its own site.
   const later = await startTestOperator({
     ports: { settings: port, site: 0, account: 0, foreign: 0 },
   });
   try {
-    // Nothing listened when the app asked; the operator that now does serves its own site.
-    const retry = await retryReachesSite(app, NETWORK_ERROR, later.operator.urls.startAddress);
-    await retry(async () => undefined);
+    await error.getByRole('button', { name: 'Riprova' }).click();
+    const site = await app.webView((url) => url.href === later.operator.urls.startAddress);
+    await expect(site.locator('h1')).toBeVisible();
   } finally {
     await later.stop();
   }
