@@ -86,7 +86,8 @@ for (const { status, answer, runs, logged } of TRACKING) {
     await expect(app.panel.getByTestId('panel-log')).toContainText(
       `Tracking permission status: ${logged}`,
     );
-    expect(await repliesOf(page)).toEqual(runs ? [{ name: runs, args: [] }] : []);
+    // The status is logged once decided; the script it runs may arrive just after.
+    await expect.poll(() => repliesOf(page)).toEqual(runs ? [{ name: runs, args: [] }] : []);
   });
 }
 
