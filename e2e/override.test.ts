@@ -136,10 +136,6 @@ test('while a foreign override is active, production keeps the bridge and its ne
   app,
   operator,
 }) => {
-  test.fail(
-    true,
-    'the override widens the bridge to its registrable domain and drops the site (issue 17, item 1)',
-  );
   const override = `${operator.urls.origins.foreign}/`;
   const page = await developerPage(app, override);
   await page.click('#set-text');
