@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SystemBack, WebViewProps } from '../platform/ports';
 import { ErrorScreen } from '../widgets/ErrorScreen';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { useAppTheme } from '../widgets/theme';
 import type { HomePageState } from './HomePageState';
 import { homeTexts } from './texts';
@@ -18,7 +19,7 @@ export interface HomeScreenProps {
 
 /**
  * The home page's layers: progress indicator, or banner and web view (covered by the page for an
- * unreachable site), then the download overlay.
+ * unreachable site), then the download overlay with its "Annulla" for the transfers.
  */
 export function HomeScreen({
   state,
@@ -81,6 +82,8 @@ export function HomeScreen({
             color={theme.primary}
           />
           <Text style={styles.overlayText}>{homeTexts.downloading}</Text>
+          <View style={styles.gap24} />
+          <PrimaryButton label={homeTexts.cancelDownload} onPress={state.cancelDownloads} />
         </View>
       )}
     </View>
@@ -99,4 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   overlayText: { marginTop: 16, color: '#FFFFFF', fontSize: 18 },
+  gap24: { height: 24 },
 });

@@ -26,7 +26,7 @@ import {
 } from './pages/protectedPages';
 import { demoPdf } from './pdf';
 import { clearedSessionCookie, sessionCookie, sessionTokenFrom } from './session';
-import { staticRoutes } from './staticFiles';
+import { SITE_BRIDGE_NAME, staticFile, staticRoutes } from './staticFiles';
 import { siteTexts } from './texts';
 
 const docs = siteTexts.documents;
@@ -80,8 +80,15 @@ async function textMembers<K extends string>(
   return members as Record<K, string>;
 }
 
-/** The operator's own site: pages for every bridge handler, downloads, camera and Basic auth. */
-export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Route[] {
+/**
+ * The operator's own site: pages for every bridge handler, downloads, camera and Basic auth.
+ * `siteBridge` is the built module of the site-bridge package, which its pages call the app with.
+ */
+export function siteRoutes(
+  store: OperatorStore,
+  origins: () => SiteOrigins,
+  siteBridge: Buffer,
+): Route[] {
   const context = (request: OperatorRequest) => pageContext(store, origins(), request);
   const page =
     (render: (context: PageContext) => string) =>
@@ -171,6 +178,7 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
     }),
     ...accountRoutes(store),
     ...staticRoutes(),
+    staticFile(SITE_BRIDGE_NAME, siteBridge),
     favicon,
   ];
 }

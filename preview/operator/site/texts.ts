@@ -114,6 +114,11 @@ export const scriptTexts = {
   noApp: 'App non disponibile',
   callFailed: 'Chiamata all’app non riuscita: ',
   waiting: 'In attesa della risposta dell’app…',
+  waitingTracking:
+    'In attesa della risposta dell’app… Su Android l’app non risponde mai a questa richiesta.',
+  trackingNoAnswer:
+    'Nessuna risposta dall’app: su Android non risponde mai a questa richiesta, su iOS solo quando il consenso non è ancora stato deciso.',
+  noAnswerInTime: 'Nessuna risposta dall’app nel tempo previsto.',
   sentNoReply: 'Richiesta inviata all’app (nessuna risposta prevista).',
   replyWithoutData: 'Risposta ricevuta (senza dati).',
   cookiesAccepted: 'Cookie accettati.',
