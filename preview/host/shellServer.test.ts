@@ -18,6 +18,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'korvalune-shell-test-'));
   writeFileSync(join(root, 'index.html'), '<html><head></head><body></body></html>');
   writeFileSync(join(root, 'app.js'), 'void 0;');
+  writeFileSync(join(root, '..dots.js'), 'void 1;');
   server = await startShellServer({
     root,
     config: { settingsOrigin: 'http://settings.korvalune.test:8100' },
@@ -70,6 +71,7 @@ describe('the shell server', () => {
     expect(body).toContain(`<script id="${SHELL_CONFIG_ELEMENT_ID}" type="application/json">`);
     expect(body).toContain(TOKEN);
     expect((await get('/app.js')).body).toBe('void 0;');
+    expect((await get('/..dots.js')).body).toBe('void 1;');
   });
 
   it('cannot be made to close its script element by a start value', () => {

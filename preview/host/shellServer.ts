@@ -1,11 +1,12 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { closeWithSockets, listenOnLoopback } from './loopbackServer';
+import { isBelow } from './pathInside';
 import { HOST_SOCKET_PATH, SHELL_CONFIG_ELEMENT_ID, type ShellConfig } from '../protocol/messages';
 
 export const SHELL_HOST = 'app.korvalune.test';
@@ -100,7 +101,7 @@ async function serveFile(
   const file = resolve(root, `.${path}`);
   const inside = relative(root, file);
   if (inside === '' || inside === 'index.html') return html;
-  if (inside.startsWith('..') || isAbsolute(inside)) throw new Error('outside the export');
+  if (!isBelow(root, file)) throw new Error('outside the export');
   const info = await stat(file).catch(() => undefined);
   // The app has one page: every other path is the shell itself.
   if (!info?.isFile()) return html;

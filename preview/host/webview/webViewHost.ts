@@ -139,7 +139,14 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
-    await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
+    await forwardDownloads(
+      this.browserSession,
+      this.browserContextId,
+      this.frames,
+      this.views,
+      this.shell,
+      this.log,
+    );
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
