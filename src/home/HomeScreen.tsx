@@ -46,7 +46,12 @@ export function HomeScreen({
     <View style={styles.page}>
       {webViewSettings === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="home-progress" size="large" color={theme.primary} />
+          <ActivityIndicator
+            testID="home-progress"
+            accessibilityLabel={homeTexts.loading}
+            size="large"
+            color={theme.primary}
+          />
         </View>
       ) : (
         <View style={styles.page}>
@@ -62,6 +67,7 @@ export function HomeScreen({
                 style={styles.cover}
                 message={homeTexts.unreachable}
                 retryLabel={homeTexts.retry}
+                retryingLabel={homeTexts.retrying}
                 onRetry={unreachable.retrying ? undefined : state.retryUnreachable}
               />
             )}
@@ -70,7 +76,11 @@ export function HomeScreen({
       )}
       {isDownloading && (
         <View testID="download-overlay" style={styles.overlay}>
-          <ActivityIndicator size="large" color={theme.primary} />
+          <ActivityIndicator
+            accessibilityLabel={homeTexts.downloading}
+            size="large"
+            color={theme.primary}
+          />
           <Text style={styles.overlayText}>{homeTexts.downloading}</Text>
           <View style={styles.gap24} />
           <PrimaryButton label={homeTexts.cancelDownload} onPress={state.cancelDownloads} />

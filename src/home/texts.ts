@@ -6,6 +6,8 @@ export const homeTexts = {
   // The site cannot be reached: the splash screen's own wording for its server.
   unreachable: splashTexts.networkError,
   retry: splashTexts.retry,
+  loading: splashTexts.loading,
+  retrying: splashTexts.retrying,
 } as const;
 
 export const downloadTexts = {

@@ -321,31 +321,36 @@ describe('calls that the app never answers', () => {
     await expect(failed).rejects.toThrow('channel closed');
   });
 
+  // Each case is a type error for a typed caller too; these are what a plain-JavaScript page can send.
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'a number for "numero_conto"',
-      () => loginAppNotifichePush({ ...ACCOUNT, numero_conto: 1000517 } as unknown as LoginAccount),
+      // @ts-expect-error the account number is a text
+      () => loginAppNotifichePush({ ...ACCOUNT, numero_conto: 1000517 }),
       'LoginAppNotifichePush: "numero_conto"',
     ],
     [
       'a missing session token',
-      () =>
-        loginAppNotifichePush({ ...ACCOUNT, sessionToken: undefined } as unknown as LoginAccount),
+      // @ts-expect-error the session token is required
+      () => loginAppNotifichePush({ ...ACCOUNT, sessionToken: undefined }),
       'LoginAppNotifichePush: "sessionToken"',
     ],
     [
       'a number as account code',
-      () => appRatingCall(1000234 as unknown as string),
+      // @ts-expect-error the account code is a text
+      () => appRatingCall(1000234),
       'AppRatingCall: "codiceContoScommesse"',
     ],
     [
       'no player id',
-      () => setUserIdXPush(undefined as unknown as string),
+      // @ts-expect-error the player id is required
+      () => setUserIdXPush(),
       'SetUserIdXPush: "player_id"',
     ],
     [
       'an address that is no text',
-      () => setWebviewUrl(42 as unknown as string),
+      // @ts-expect-error the address is a text or null
+      () => setWebviewUrl(42),
       'SetWebviewUrl: "url"',
     ],
   ])('refuses %s instead of sending what the app ignores', async (_, call, message) => {

@@ -8,6 +8,7 @@ import type { PageContext } from './layout';
 import { accountPage, loginPage } from './pages/accountPages';
 import { cameraFramePage, cameraPage, CAMERA_FRAME_PATH } from './pages/cameraPages';
 import { developerPage } from './pages/developerPage';
+import { DownloadLinks } from './downloadLinks';
 import { documentsPage, MOVEMENTS_PATH, STATEMENT_PATH } from './pages/documentsPage';
 import { featuresPage } from './pages/featuresPage';
 import {
@@ -98,6 +99,7 @@ export function siteRoutes(
   const statement = demoPdf(statementTitle, statementLines);
   const [receiptTitle = '', ...receiptLines] = docs.receiptPdf;
   const receiptAddress = `data:application/pdf;base64,${demoPdf(receiptTitle, receiptLines).toString('base64')}`;
+  const downloadLinks = new DownloadLinks();
 
   return [
     get('/', page(homePage)),
@@ -109,7 +111,13 @@ export function siteRoutes(
     get('/funzioni', page(featuresPage)),
     get(
       '/documenti',
-      page((current) => documentsPage(current, receiptAddress)),
+      page((current) =>
+        documentsPage(
+          current,
+          receiptAddress,
+          current.user && downloadLinks.query(MOVEMENTS_PATH, current.user.numeroConto),
+        ),
+      ),
     ),
     get(STATEMENT_PATH, (request) => {
       const month = request.url.searchParams.get('mese');
@@ -120,9 +128,10 @@ export function siteRoutes(
     }),
     get(MOVEMENTS_PATH, (request) => {
       const current = context(request);
-      if (!current.user)
-        return htmlReply(403, protectedRefusedPage(current, docs.movementsRefused));
-      const movements = demoPdf(docs.movementsPdf, [docs.noMovements(current.user.numeroConto)]);
+      const signedFor = downloadLinks.admitted(MOVEMENTS_PATH, request.url.searchParams);
+      const user = current.user ?? (signedFor ? store.accountByCode(signedFor) : undefined);
+      if (!user) return htmlReply(403, protectedRefusedPage(current, docs.movementsRefused));
+      const movements = demoPdf(docs.movementsPdf, [docs.noMovements(user.numeroConto)]);
       return pdfReply('movimenti.pdf', movements);
     }),
     get('/fotocamera', page(cameraPage)),

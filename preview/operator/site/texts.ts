@@ -63,6 +63,8 @@ export const siteTexts = {
     receipt: 'Ricevuta (PDF incorporato nella pagina)',
     movements: 'Movimenti (PDF, solo dopo l’accesso)',
     movementsRefused: 'Accedi per scaricare i movimenti del conto.',
+    movementsSigned:
+      'Il collegamento dei movimenti vale 10 minuti e non ha bisogno dei cookie: l’app scarica i file senza i cookie del sito.',
     statementPdf: ['Korvalune - Estratto conto', 'Conto di prova: nessun movimento reale.'],
     statementPeriod: (month: string) => `Periodo: ${month}`,
     receiptPdf: ['Korvalune - Ricevuta', 'Ricevuta di prova incorporata nella pagina.'],
