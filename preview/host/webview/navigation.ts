@@ -30,6 +30,9 @@ export class Navigation {
   private applying: Promise<unknown> = Promise.resolve();
   private readonly ownLoads = new Map<string, number>();
   private readonly reissues = new Map<string, number>();
+  // Frames whose navigation was aborted to be issued again: the abort stops the old page's
+  // loading, which a phone never reports as a finished page.
+  private readonly replacing = new Set<string>();
 
   constructor(
     private readonly session: CDPSession,
@@ -55,7 +58,7 @@ export class Navigation {
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
       const view = this.views.withMainFrame(frameId);
-      if (!view?.started) return;
+      if (!view?.started || this.replacing.has(frameId)) return;
       this.shell.emit('webView.pageFinished', {
         viewId: view.viewId,
         url: this.frames.url(frameId) ?? null,
@@ -165,6 +168,7 @@ export class Navigation {
       return;
     }
     this.reissues.set(view.viewId, count + 1);
+    this.replacing.add(view.frameId);
     this.session
       .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
       .then(async () => {
@@ -178,7 +182,9 @@ export class Navigation {
           referrerPolicy: 'unsafeUrl',
         });
       })
-      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`));
+      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`))
+      // From here the frame's loading is the new navigation's (a download's end included).
+      .finally(() => this.replacing.delete(view.frameId));
   }
 
   // The shell's own page loads as it is; a frame of the site that navigates the whole page
