@@ -106,7 +106,6 @@ const INTO_SITE: {
   },
   {
     name: 'top.location',
-    known: 'a foreign page’s top-level navigation becomes the app’s own load (issue 17, item 5)',
     go: (frame, address) =>
       frame.evaluate((target) => {
         window.top!.location.href = target;
@@ -114,12 +113,11 @@ const INTO_SITE: {
   },
 ];
 
-for (const { name, known, go } of INTO_SITE) {
+for (const { name, go } of INTO_SITE) {
   test(`a foreign page navigating into the site by ${name} sends no SameSite=Strict cookie`, async ({
     app,
     operator,
   }) => {
-    if (known) test.fail(true, known);
     const site = await app.webView((url) => url.origin === operator.urls.origins.site);
     await site.evaluate(() => {
       document.cookie = 'kv_rigoroso=1; path=/; SameSite=Strict';
@@ -138,22 +136,28 @@ for (const { name, known, go } of INTO_SITE) {
   });
 }
 
-test('a page that frames the shell does not take the shell link', async ({ app, operator }) => {
-  test.fail(true, 'the shell can be framed and the newest socket wins (issue 17, item 4)');
+test('a page that frames the shell gets no copy of it, and the site keeps its bridge', async ({
+  app,
+  operator,
+}) => {
   await openFromMenu(app, 'foreign');
   const foreign = await app.webView((url) => url.origin === operator.urls.origins.foreign);
   const shellAddress = app.page.url();
-  await foreign.evaluate((address) => {
-    const frame = document.createElement('iframe');
-    frame.src = address;
-    document.body.append(frame);
-  }, shellAddress);
-  // The framed copy has started the app: it holds a link to the host of its own.
-  await expect(
-    app.webViewFrame.locator('iframe').contentFrame().getByTestId('device-panel'),
-  ).toBeVisible();
-  await foreign.getByRole('link', { name: 'Torna a Korvalune' }).first().click();
 
+  await foreign.evaluate(
+    (address) =>
+      new Promise<void>((done) => {
+        const frame = document.createElement('iframe');
+        frame.addEventListener('load', () => done());
+        frame.src = address;
+        document.body.append(frame);
+      }),
+    shellAddress,
+  );
+
+  // Refused, the frame holds Chromium's error page instead of the shell.
+  expect(foreign.childFrames().map((frame) => frame.url())).not.toContain(shellAddress);
+  await foreign.getByRole('link', { name: 'Torna a Korvalune' }).first().click();
   const site = await app.webView((url) => url.origin === operator.urls.origins.site);
   expect(await askAndWait(site, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
 });

@@ -32,10 +32,6 @@ test('an unreachable site page shows the app’s page, and "Riprova" loads it on
   launchApp,
   operator,
 }) => {
-  test.fail(
-    true,
-    'the preview reports Chromium’s error page as a finished page (issue 17, item 6)',
-  );
   const port = await freePort();
   const site = new URL(operator.urls.origins.site);
   const link = `http://${site.hostname}:${port}/funzioni`;
@@ -48,7 +44,7 @@ test('an unreachable site page shows the app’s page, and "Riprova" loads it on
     ports: { settings: 0, site: port, account: 0, foreign: 0 },
   });
   try {
-    await unreachable.getByRole('button', { name: 'Riprova' }).click({ timeout: 15_000 });
+    await unreachable.getByRole('button', { name: 'Riprova' }).click();
     const page = await app.webView((url) => url.href === link);
     await expect(page.locator('h1')).toHaveText('Funzioni dell’app');
     await expect(unreachable).toHaveCount(0);
