@@ -1,5 +1,7 @@
 import { createServer } from 'node:net';
 
+import { chromium } from '@playwright/test';
+
 import { expect, test, type PreviewApp } from './fixtures';
 import { startProbePages, type ProbePages } from './probePages';
 
@@ -188,5 +190,33 @@ test('a download in another browser context of the same Chromium never reaches t
     await expect(app.panel.getByText(/estratto-conto\.pdf/)).toHaveCount(0);
   } finally {
     await other.close();
+  }
+});
+
+test('the shell started again after a renderer crash takes the link over', async ({
+  app,
+  operator,
+}) => {
+  await app.webView((url) => url.origin === operator.urls.origins.site);
+  const session = await app.cdp();
+  // The renderer goes, and with it this session's answer.
+  void session.send('Page.crash').catch(() => undefined);
+  await app.waitForHostLine(/crashed: starting the app again/);
+  // Playwright's page object stays with the crashed renderer: a new connection sees the new one.
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${app.cdpPort}`);
+  try {
+    const shell = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((page) => new URL(page.url()).hostname.startsWith('app.'));
+    if (!shell) throw new Error('no shell page after the crash');
+    const webView = shell.locator('[data-testid="phone-screen"] iframe').contentFrame();
+    await expect(webView.locator('h1')).toBeVisible();
+    await webView.getByRole('link', { name: 'Funzioni dell’app' }).first().click();
+    await webView.locator('button[data-call="CheckBiometricToken"]').click();
+    await expect(webView.locator('#out-CheckBiometricToken')).toHaveText('{"codiceEsito":-1}');
+  } finally {
+    // Disconnects only: the fixture ends the host and its Chromium.
+    await browser.close();
   }
 });
