@@ -7,7 +7,20 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist*/**', '.expo/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**'],
+    ignores: [
+      'dist*/**',
+      'packages/*/dist*/**',
+      '.expo/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+    ],
+  },
+  {
+    // The demo operator serves the built site-bridge package at this address beside the pages.
+    files: ['preview/operator/site/public/*.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./site-bridge\\.js$'] }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

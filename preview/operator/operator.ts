@@ -5,6 +5,7 @@ import { ROLES, type OperatorOptions, type Role } from './options';
 import { ScenarioSwitch, type SettingsLinks } from './settings/scenarios';
 import { ADMIN_PATH, SETTINGS_PATH, settingsRoutes } from './settings/settingsRoutes';
 import { assetLinksRoute } from './site/appLinks';
+import { ensureSiteBridgeBuild } from './site/siteBridgeBuild';
 import {
   foreignRoutes,
   siteNotFound,
@@ -59,6 +60,7 @@ export async function startOperator(
   /** Sees every request as it arrives, headers included (tests; the log keeps no headers). */
   observe?: (role: Role, request: OperatorRequest) => void,
 ): Promise<Operator> {
+  const siteBridge = await ensureSiteBridgeBuild();
   const store = await OperatorStore.open(options.dataDir, DEMO_ACCOUNTS);
   const scenarios = new ScenarioSwitch(options.scenario);
   let urls: OperatorUrls | undefined;
@@ -79,7 +81,7 @@ export async function startOperator(
   const handlers: Record<Role, Handler> = {
     settings: routeTable(settingsRoutes({ scenarios, links, slowMs: options.slowMs })),
     site: routeTable(
-      [assetLinksRoute(options.appLinks), ...siteRoutes(store, origins)],
+      [assetLinksRoute(options.appLinks), ...siteRoutes(store, origins, siteBridge)],
       siteNotFound(store, origins),
     ),
     account: routeTable(accountRoutes(store)),

@@ -5,8 +5,8 @@ import kotlin.system.exitProcess
 
 // Run by the native check with the table's path: the host rule decides as the app's TypeScript does.
 fun main(args: Array<String>) {
-  val failures = siteHostFailures(File(args[0])) + refererFailures() + linkRuleFailures() +
-    redirectMarkFailures() + fileInputFailures()
+  val failures = siteHostFailures(File(args[0])) + refererFailures() + runningTransfersFailures() +
+    linkRuleFailures() + redirectMarkFailures() + fileInputFailures()
   failures.forEach { System.err.println(it) }
   if (failures.isNotEmpty()) exitProcess(1)
 }
