@@ -11,6 +11,7 @@ import { DEMO_ACCOUNTS } from '../preview/operator/store/demoUsers';
 import { bridgeTexts } from '../src/home/bridge/texts';
 import { homeTexts, httpAuthTexts } from '../src/home/texts';
 import { splashTexts } from '../src/splash/texts';
+import { phoneTexts } from '../src/platform/preview/panel/texts';
 import { debugBannerTexts } from '../src/widgets/texts';
 import { expect, ROOT, test, type PreviewApp } from './fixtures';
 
@@ -124,8 +125,38 @@ test('the biometric enrolment dialog passes the audit', async ({ app, operator }
   const dialog = app.phone.getByRole('dialog', { name: bridgeTexts.enrolmentTitle });
   await expect(dialog).toBeVisible();
   await expectCleanAudit(app);
-  await dialog.getByRole('button', { name: bridgeTexts.enrolmentNo, exact: true }).click();
+  // "Si" asks the phone's biometric prompt, drawn by the preview over the app.
+  await dialog.getByRole('button', { name: bridgeTexts.enrolmentYes, exact: true }).click();
+  const sheet = app.phone.getByTestId('biometric-sheet');
+  await expect(sheet).toBeVisible();
+  await expectCleanAudit(app);
+  await sheet.getByRole('button', { name: phoneTexts.biometricCancel }).click();
   await expect(dialog).toBeHidden();
+});
+
+test("the phone's permission dialog and rating sheet pass the audit", async ({ app, operator }) => {
+  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
+  await site.goto(`${operator.urls.origins.site}/funzioni`);
+  const prompts: [handler: string, testID: string, close: string][] = [
+    ['ActivateCameraPermission', 'permission-dialog', phoneTexts.deny],
+    ['AppRatingCall', 'review-sheet', phoneTexts.reviewLater],
+  ];
+  for (const [handler, testID, close] of prompts) {
+    await site.locator(`button[data-call="${handler}"]`).click();
+    const prompt = app.phone.getByTestId(testID);
+    await expect(prompt, handler).toBeVisible();
+    await expectCleanAudit(app);
+    await prompt.getByRole('button', { name: close }).click();
+    await expect(prompt, handler).toBeHidden();
+  }
+});
+
+test("the phone's home screen after the app closed passes the audit", async ({ app }) => {
+  await app.webView();
+  // No history on the first page: the back key closes the app.
+  await app.back();
+  await expect(app.phone.getByRole('button', { name: phoneTexts.openApp })).toBeVisible();
+  await expectCleanAudit(app);
 });
 
 test('the download overlay passes the audit', async ({ app, operator }) => {
