@@ -23,7 +23,8 @@
  * PreviewApp:
  *   page       the shell page (Chromium over CDP): the phone and the panel beside it.
  *   phone      locator of the phone's screen (the app's own screens, the phone's dialogs).
- *   panel      locator of the device panel; `panelButton(name)` one of its buttons.
+ *   panel      locator of the device panel; `panelButton(name)` one of its buttons;
+ *              `choose(group, option)` picks one of its choices ('Prompt', 'failure').
  *   webView(accept?)   the web view's frame once its address passes `accept` (a URL test).
  *   webViewFrame       a FrameLocator of the web view, for locator-style assertions.
  *   back()     the panel's back key.
@@ -98,13 +99,16 @@ export interface PreviewApp {
   readonly downloadsDirectory: string;
   readonly cdpPort: number;
   panelButton(name: string | RegExp): Locator;
+  /** Picks an option of one of the panel's choices, e.g. `choose('Prompt', 'failure')`. */
+  choose(group: string, option: string | number | boolean): Promise<void>;
   webView(accept?: (url: URL) => boolean): Promise<Frame>;
   back(): Promise<void>;
   cdp(): Promise<CDPSession>;
   waitForHostLine(pattern: RegExp): Promise<string>;
 }
 
-function freePort(): Promise<number> {
+/** A loopback port that nothing listens on (for a moment). */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
@@ -227,6 +231,13 @@ async function startHost(operator: DemoOperator, options: LaunchOptions): Promis
       downloadsDirectory: downloads?.[1]?.trim() ?? join(dataDir, 'Download'),
       cdpPort,
       panelButton: (name) => page.getByTestId('device-panel').getByRole('button', { name }),
+      choose: async (group, option) => {
+        const radio = page
+          .getByTestId('device-panel')
+          .getByRole('radio', { name: `${group} ${String(option)}`, exact: true });
+        // The pills carry no checked state for Playwright to wait on; a click takes at once.
+        await radio.click();
+      },
       webView: async (accept = () => true) => {
         let found: Frame | undefined;
         await expect

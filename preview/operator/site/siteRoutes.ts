@@ -198,10 +198,15 @@ export function siteNotFound(store: OperatorStore, origins: () => SiteOrigins) {
     htmlReply(404, notFoundPage(pageContext(store, origins(), request)));
 }
 
-/** The foreign host: a page outside the operator's domain, and its user-agent view. */
+/** A file on the foreign host: a site page's link to it leaves the site and becomes a download. */
+export const FOREIGN_DOWNLOAD_PATH = '/guida.pdf';
+
+/** The foreign host: a page outside the operator's domain, its user-agent view and a file. */
 export function foreignRoutes(origins: () => SiteOrigins): Route[] {
+  const guide = demoPdf(siteTexts.foreign.title, [siteTexts.foreign.intro]);
   return [
     get('/', () => htmlReply(200, foreignHomePage(origins()))),
+    get(FOREIGN_DOWNLOAD_PATH, () => pdfReply('guida.pdf', guide)),
     get('/user-agent', (request) =>
       htmlReply(200, foreignUserAgentPage(origins(), request.headers['user-agent'] ?? '')),
     ),
