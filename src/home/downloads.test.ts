@@ -423,3 +423,59 @@ describe('the overlay\'s "Annulla"', () => {
     expect(fakes.log.lines).toEqual(['Download annullato: https://www.b.c/a.pdf']);
   });
 });
+
+describe('a download whose page goes away', () => {
+  const URL = 'https://www.b.c/a.pdf';
+  const DOWNLOAD = `download ${URL} ${TMP}/a.pdf ${LIMITS}`;
+
+  it.each<[string, (fakes: Fakes) => void, string[]]>([
+    [
+      'while the temporary directory is looked up: no transfer starts',
+      (f) => {
+        f.getTemporaryDirectory = async () => {
+          f.mounted = false;
+          return TMP;
+        };
+      },
+      [],
+    ],
+    [
+      'during the storage permission prompt: no save dialog',
+      (f) => {
+        f.apiLevel = 28;
+        f.permissions.request = async () => {
+          f.mounted = false;
+          return 'granted';
+        };
+      },
+      [DOWNLOAD, 'apiLevel'],
+    ],
+    [
+      'during the save dialog: no message',
+      (f) => {
+        f.save = async () => {
+          f.steps.push('save');
+          f.mounted = false;
+          return 'content://downloads/document/9';
+        };
+      },
+      [DOWNLOAD, 'apiLevel', 'save'],
+    ],
+    [
+      'during a transfer that fails: the failure is only logged',
+      (f) => {
+        f.download = async () => {
+          f.steps.push('download');
+          f.mounted = false;
+          throw new Error('HTTP 500');
+        };
+      },
+      ['download'],
+    ],
+  ])('%s', async (_case, change, steps) => {
+    const { fakes, overlay } = await downloadOnce(URL, change);
+    expect(fakes.steps).toEqual(steps);
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.log.lines.filter((line) => line !== '❌ Errore: HTTP 500')).toEqual([]);
+  });
+});

@@ -85,7 +85,8 @@ export function bridgeHarness(options: HarnessOptions = {}) {
   const tracking = options.tracking ?? new FakeTracking();
   const pushedUsers: string[] = [];
   const restarts: string[] = [];
-  const home: BridgeHome = {
+  // Tests clear `isMounted` when the page has gone.
+  const home: BridgeHome & { isMounted: boolean } = {
     isMounted: true,
     supportState: options.supportState ?? 'supported',
     biometricFailures: 0,
