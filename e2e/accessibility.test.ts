@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { AxeResults } from 'axe-core';
-import type { Locator, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 
 import { settingsTexts } from '../preview/operator/settings/texts';
 import { PROTECTED_AREAS } from '../preview/operator/site/pages/protectedPages';
@@ -13,7 +13,7 @@ import { homeTexts, httpAuthTexts } from '../src/home/texts';
 import { splashTexts } from '../src/splash/texts';
 import { phoneTexts } from '../src/platform/preview/panel/texts';
 import { debugBannerTexts } from '../src/widgets/texts';
-import { expect, ROOT, test, type PreviewApp } from './fixtures';
+import { expect, ROOT, test, type DemoOperator, type PreviewApp } from './fixtures';
 
 const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
@@ -48,6 +48,15 @@ async function expectCleanAudit(app: PreviewApp): Promise<void> {
 }
 
 const webViewElement = (app: PreviewApp): Locator => app.phone.locator('iframe');
+
+/** The web view on a page of the demo site, loaded. */
+async function openSitePage(app: PreviewApp, operator: DemoOperator, path: string): Promise<Frame> {
+  const shown = await app.webView((url) => url.origin === operator.urls.origins.site);
+  await shown.goto(`${operator.urls.origins.site}${path}`);
+  const page = await app.webView((url) => url.pathname === path);
+  await expect(page.locator('h1')).toBeVisible();
+  return page;
+}
 
 const startScreens: {
   screen: string;
@@ -104,8 +113,8 @@ test('the home page with the site, and the credentials dialog: named, its field 
     ],
   ];
   for (const [index, [how, close]] of closings.entries()) {
-    await site.goto(`${operator.urls.origins.site}/riservato`);
-    await site.getByRole('link', { name: area.label }).click();
+    const areas = await openSitePage(app, operator, '/riservato');
+    await areas.getByRole('link', { name: area.label }).click();
     await expect(dialog, how).toBeVisible();
     await expect(username, how).toBeFocused();
     if (index === 0) await expectCleanAudit(app);
@@ -116,8 +125,7 @@ test('the home page with the site, and the credentials dialog: named, its field 
 });
 
 test('the biometric enrolment dialog passes the audit', async ({ app, operator }) => {
-  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/login`);
+  const site = await openSitePage(app, operator, '/login');
   const account = DEMO_ACCOUNTS[0]!;
   await site.locator('#username').fill(account.username);
   await site.locator('#password').fill(account.password);
@@ -135,8 +143,7 @@ test('the biometric enrolment dialog passes the audit', async ({ app, operator }
 });
 
 test("the phone's permission dialog and rating sheet pass the audit", async ({ app, operator }) => {
-  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/funzioni`);
+  const site = await openSitePage(app, operator, '/funzioni');
   const prompts: [handler: string, testID: string, close: string][] = [
     ['ActivateCameraPermission', 'permission-dialog', phoneTexts.deny],
     ['AppRatingCall', 'review-sheet', phoneTexts.reviewLater],
@@ -160,8 +167,7 @@ test("the phone's home screen after the app closed passes the audit", async ({ a
 });
 
 test('the download overlay passes the audit', async ({ app, operator }) => {
-  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/documenti`);
+  const site = await openSitePage(app, operator, '/documenti');
   await site.locator('#download-data').click();
   // The overlay stays while the save dialog waits in the panel.
   await expect(app.phone.getByRole('progressbar', { name: homeTexts.downloading })).toBeVisible();
@@ -171,8 +177,7 @@ test('the download overlay passes the audit', async ({ app, operator }) => {
 });
 
 test('the debug banner and its dialog pass the audit', async ({ app, operator }) => {
-  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/sviluppatore`);
+  const site = await openSitePage(app, operator, '/sviluppatore');
   await site.locator('#set-text').click();
   const banner = app.phone.getByTestId('debug-banner');
   await expect(banner).toBeVisible();
