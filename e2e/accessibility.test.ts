@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import type { AxeResults } from 'axe-core';
@@ -48,6 +49,18 @@ async function expectCleanAudit(app: PreviewApp): Promise<void> {
 }
 
 const webViewElement = (app: PreviewApp): Locator => app.phone.locator('iframe');
+
+/** A loopback port that was free a moment ago, and so refuses connections. */
+function closedPort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
 
 /** The web view on a page of the demo site, loaded. */
 async function openSitePage(app: PreviewApp, operator: DemoOperator, path: string): Promise<Frame> {
@@ -174,6 +187,20 @@ test('the download overlay passes the audit', async ({ app, operator }) => {
   await expectCleanAudit(app);
   await app.panelButton('Cancel').click();
   await expect(app.phone.getByTestId('download-overlay')).toBeHidden();
+});
+
+test('the page for an unreachable site passes the audit', async ({ app, operator }) => {
+  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
+  // A port nothing listens on: the load fails at the network level.
+  const closed = await closedPort();
+  await site
+    .goto(`http://${new URL(operator.urls.origins.site).hostname}:${closed}/`)
+    .catch(() => null);
+  const page = app.phone.getByTestId('error-screen');
+  await expect(page.getByText(homeTexts.unreachable)).toBeVisible();
+  await expectCleanAudit(app);
+  // Audited as it stays, not in passing.
+  await expect(page).toBeVisible();
 });
 
 test('the debug banner and its dialog pass the audit', async ({ app, operator }) => {
