@@ -23,6 +23,8 @@ export interface PreviewHostOptions {
   webRoot: string;
   dataDir: string;
   settingsOrigin: string;
+  /** The demo site's origin: the panel's deep-link field suggests addresses on it. */
+  siteOrigin: string;
   /** Origins of the demo site and the foreign site, which may use the camera over plain HTTP. */
   mediaOrigins: readonly string[];
   previewNamesOnly: boolean;
@@ -83,7 +85,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
 
   const server: ShellServer = await startShellServer({
     root: options.webRoot,
-    config: { settingsOrigin: options.settingsOrigin },
+    config: { settingsOrigin: options.settingsOrigin, siteOrigin: options.siteOrigin },
     token: randomBytes(24).toString('hex'),
     onSocket,
     port: options.shellPort,
@@ -166,6 +168,7 @@ export function startDemoPreview(options: {
     webRoot: options.webRoot,
     dataDir: options.dataDir,
     settingsOrigin: origins.settings,
+    siteOrigin: origins.site,
     mediaOrigins: [origins.site, origins.foreign],
     previewNamesOnly: true,
     headless: true,

@@ -122,6 +122,8 @@ export const SHELL_CONFIG_ELEMENT_ID = 'korvalune-preview';
 /** What the host writes into the shell's page before the app's scripts run. */
 export interface ShellConfig {
   settingsOrigin: string;
+  /** The demo site's origin, for the device panel's hints; absent when the host knows none. */
+  siteOrigin?: string;
   /** Proves to the host that a socket comes from the page it served. */
   token: string;
 }

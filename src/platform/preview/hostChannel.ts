@@ -29,7 +29,8 @@ function readConfig(): ShellConfig {
   if (typeof value.settingsOrigin !== 'string' || typeof value.token !== 'string') {
     throw new Error("Configurazione dell'anteprima non valida");
   }
-  return { settingsOrigin: value.settingsOrigin, token: value.token };
+  const siteOrigin = typeof value.siteOrigin === 'string' ? value.siteOrigin : undefined;
+  return { settingsOrigin: value.settingsOrigin, siteOrigin, token: value.token };
 }
 
 /**

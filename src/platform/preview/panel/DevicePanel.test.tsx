@@ -79,6 +79,14 @@ describe('DevicePanel', () => {
     ).not.toBeOnTheScreen();
   });
 
+  it("suggests addresses of the demo site as it runs: plain HTTP on the site's own port", () => {
+    renderPanel({ siteOrigin: 'http://www.korvalune.test:9101' });
+    expect(screen.getByLabelText('Deep link')).toHaveProp(
+      'placeholder',
+      'http://www.korvalune.test:9101/…',
+    );
+  });
+
   it('once the app is closed, starts it again from cold, with a typed link as its launch link', () => {
     const { panel, props } = renderPanel();
     act(() => panel.closeApp());

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hostChannel } from '../hostChannel';
 import { previewDeepLinkChannel, previewSystemBack } from '../simulatedDevice';
 import { AppClosedScreen } from './AppClosedScreen';
 import { coldStart } from './coldStart';
@@ -15,7 +16,8 @@ const isTextField = (target: EventTarget | null): target is HTMLElement =>
 
 /**
  * Escape is the back key. While typing it first leaves the field, as Android's back key first
- * hides the keyboard. The panel's choices outlive a reload.
+ * hides the keyboard. With the app closed it starts the app again, as the panel's hint beside
+ * "Start again" says. The panel's choices outlive a reload.
  */
 function useShellEvents() {
   useEffect(() => {
@@ -23,6 +25,7 @@ function useShellEvents() {
       if (event.key !== 'Escape' || event.repeat) return;
       event.preventDefault();
       if (isTextField(event.target)) event.target.blur();
+      else if (previewPanel.getSnapshot().appClosed) coldStart(previewPanel);
       else previewSystemBack.press();
     };
     const keep = () => previewPanel.persist();
@@ -54,6 +57,7 @@ export function PreviewShell({ app }: { app: ReactNode }) {
           onBack={() => previewSystemBack.press()}
           onColdStart={(link) => coldStart(previewPanel, link)}
           deepLinks={previewDeepLinkChannel}
+          siteOrigin={hostChannel.config.siteOrigin}
         />
       </View>
     </View>

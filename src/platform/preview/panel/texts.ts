@@ -37,7 +37,8 @@ export const panelTexts = {
     `setUser: ${id === undefined ? 'not called yet' : `"${id}"`}`,
   deepLink: 'Deep link',
   launchLink: (link: string | null) => `Launch link: ${link ?? 'none'}`,
-  linkPlaceholder: 'https://www.korvalune.test/…',
+  // The demo site is plain HTTP on a port of its own.
+  linkPlaceholder: (siteOrigin: string | undefined) => `${siteOrigin ?? 'http://…'}/…`,
   send: 'Send',
   sendClosed: 'Open app',
   notReady: 'The app has not installed its link handler yet.',
