@@ -110,11 +110,10 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       locale: 'it-IT',
     });
     const page = await context.newPage();
-    // Pages may open windows; the phone hands those to the system browser, the preview drops them.
+    // The phone's one web view has no other windows: the web view host decides where the
+    // address of a window opened from it goes, and every window is closed.
     context.on('page', (other) => {
-      if (other === page) return;
-      log(`new window not opened: ${other.url()}`);
-      other.close().catch(() => undefined);
+      if (other !== page) other.close().catch(() => undefined);
     });
     webViews = await WebViewHost.attach({
       browser,

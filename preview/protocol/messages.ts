@@ -105,6 +105,10 @@ export type ShellEvents = {
   'webView.mainFrameLoadError': { viewId: string; url: string; description: string };
   /** Escape in a web view's frames: the phone's back key, whatever view has the focus. */
   'device.backKey': Record<string, never>;
+  /** The system handed an address to another app (a tapped `tel:`, a new window's foreign page). */
+  'device.openExternal': { url: string };
+  /** One line for the device panel's Services log: what the system did with a page's window. */
+  'device.record': { text: string };
 };
 
 /** The shell sends no events. */

@@ -11,6 +11,7 @@ import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
 import { forwardLoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
+import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
@@ -42,6 +43,7 @@ export class WebViewHost {
   private constructor(
     private readonly session: CDPSession,
     private readonly browserSession: CDPSession,
+    shellTargetId: string,
     private readonly browserContextId: string,
     private readonly shell: ShellLink,
     shellOrigin: string,
@@ -51,6 +53,15 @@ export class WebViewHost {
     this.frames = new FrameTree(session);
     this.views = new ViewRegistry(this.frames);
     this.navigation = new Navigation(session, this.frames, this.views, shell, shellOrigin, log);
+    this.windows = new PageWindows(
+      session,
+      browserSession,
+      shellTargetId,
+      this.views,
+      shell,
+      (view, url) => this.navigation.load(view, url),
+      log,
+    );
     new Authentication(session, this.views, shell, log);
     forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
@@ -91,6 +102,7 @@ export class WebViewHost {
     };
   }
 
+  private readonly windows: PageWindows;
   private readonly bridge: Bridge;
   private readonly backKey: BackKey;
   private readonly permissions: Permissions;
@@ -110,6 +122,7 @@ export class WebViewHost {
     const host = new WebViewHost(
       session,
       await options.browser.newBrowserCDPSession(),
+      targetInfo.targetId,
       targetInfo.browserContextId ?? '',
       options.shell,
       options.shellOrigin,
@@ -139,12 +152,17 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
+    await this.windows.start();
     await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
+    await bindings.add(SCHEME_TAP_BINDING, this.windows.onSchemeTap);
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: schemeTapScript(),
+    });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
       handleAuthRequests: true,

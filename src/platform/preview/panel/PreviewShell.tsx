@@ -6,6 +6,7 @@ import { previewDeepLinkChannel, previewSystemBack } from '../simulatedDevice';
 import { AppClosedScreen } from './AppClosedScreen';
 import { coldStart } from './coldStart';
 import { DevicePanel } from './DevicePanel';
+import { ExternalAppNotice } from './ExternalAppNotice';
 import { PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, SHELL_GAP } from './layout';
 import { PhonePrompts } from './PhonePrompts';
 import { previewPanel } from './previewPanel';
@@ -49,6 +50,7 @@ export function PreviewShell({ app }: { app: ReactNode }) {
         <View testID="phone-screen" style={styles.screen}>
           {appClosed ? <AppClosedScreen onStart={() => coldStart(previewPanel)} /> : app}
           <PhonePrompts panel={previewPanel} />
+          <ExternalAppNotice panel={previewPanel} />
         </View>
       </View>
       <View style={styles.side}>

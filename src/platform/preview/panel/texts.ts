@@ -41,6 +41,7 @@ export const panelTexts = {
   linkPlaceholder: (siteOrigin: string | undefined) => `${siteOrigin ?? 'http://…'}/…`,
   send: 'Send',
   sendClosed: 'Open app',
+  openedElsewhere: (url: string) => `Opened in another app: ${url}`,
   notReady: 'The app has not installed its link handler yet.',
   activity: 'Services',
   log: 'Debug log',
@@ -71,5 +72,6 @@ export const phoneTexts = {
   reviewLater: 'Non ora',
   reviewSend: 'Invia',
   appClosed: 'Korvalune è stata chiusa',
+  openedElsewhere: "Aperto in un'altra app",
   openApp: 'Apri Korvalune',
 } as const;
