@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewPlatform, WebViewProps } from '../ports';
 import { consoleDebugLog } from '../native/debugLog';
 import { hostChannel } from './hostChannel';
+import { webViewTexts } from './texts';
 import { PreviewWebViewSession } from './webViewSession';
 
 let views = 0;
@@ -35,6 +36,7 @@ function PreviewWebView({ settings, callbacks }: WebViewProps) {
     <View style={styles.webView}>
       <iframe
         name={session.frameName}
+        title={webViewTexts.frameTitle}
         allow={forEveryOrigin(settings.iframeAllow)}
         style={frameStyle}
       />

@@ -1,0 +1,26 @@
+import { cpus } from 'node:os';
+
+import { defineConfig } from '@playwright/test';
+
+import { chromiumPath } from './preview/host/chromium';
+
+// Each test runs its own preview host and Chromium; more workers than this only queue on the CPU.
+const WORKERS = Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  globalSetup: './e2e/globalSetup.ts',
+  fullyParallel: true,
+  workers: WORKERS,
+  forbidOnly: Boolean(process.env.CI),
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  outputDir: 'test-results',
+  use: {
+    // Only tests that open a plain page of their own use Playwright's browser; it is Debian's too.
+    launchOptions: { executablePath: chromiumPath() },
+    screenshot: 'only-on-failure',
+  },
+});
