@@ -1,8 +1,9 @@
 import { constants, createWriteStream } from 'node:fs';
 import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
-import { basename, extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, extname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { isBelow } from '../pathInside';
 import { plainGet, type GetLimits } from './plainGet';
 
 /** The app's temporary directory and the downloads folder, both in the preview's data directory. */
@@ -67,8 +68,7 @@ export class PreviewFiles {
   /** The app names its files; none may lie outside the temporary directory. */
   private temporaryPath(path: string): string {
     const target = resolve(this.temporaryDirectory, path);
-    const inside = relative(this.temporaryDirectory, target);
-    if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
+    if (!isBelow(this.temporaryDirectory, target)) {
       throw new Error(`${path} is outside the temporary directory`);
     }
     return target;

@@ -9,7 +9,7 @@ import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
 import { Bridge } from './bridge';
 import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
-import { forwardLoadErrors } from './loadErrors';
+import { LoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
 import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
@@ -47,12 +47,21 @@ export class WebViewHost {
     private readonly browserContextId: string,
     private readonly shell: ShellLink,
     shellOrigin: string,
+    shellKey: string,
     private readonly defaultUserAgent: string,
     private readonly log: (line: string) => void,
   ) {
     this.frames = new FrameTree(session);
     this.views = new ViewRegistry(this.frames);
-    this.navigation = new Navigation(session, this.frames, this.views, shell, shellOrigin, log);
+    this.navigation = new Navigation(
+      session,
+      this.frames,
+      this.views,
+      shell,
+      { origin: shellOrigin, key: shellKey },
+      new LoadErrors(session),
+      log,
+    );
     this.windows = new PageWindows(
       session,
       browserSession,
@@ -63,7 +72,6 @@ export class WebViewHost {
       log,
     );
     new Authentication(session, this.views, shell, log);
-    forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
     this.backKey = new BackKey(this.views, shell);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
@@ -114,6 +122,8 @@ export class WebViewHost {
     page: Page;
     shell: ShellLink;
     shellOrigin: string;
+    /** What the shell server asks of the host's own page before it hands out the shell. */
+    shellKey: string;
     chromiumVersion: string;
     log: (line: string) => void;
   }): Promise<WebViewHost> {
@@ -126,6 +136,7 @@ export class WebViewHost {
       targetInfo.browserContextId ?? '',
       options.shell,
       options.shellOrigin,
+      options.shellKey,
       webViewUserAgent(options.chromiumVersion),
       options.log,
     );
@@ -153,7 +164,14 @@ export class WebViewHost {
     ]);
     await this.frames.load();
     await this.windows.start();
-    await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
+    await forwardDownloads(
+      this.browserSession,
+      this.browserContextId,
+      this.frames,
+      this.views,
+      this.shell,
+      this.log,
+    );
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
