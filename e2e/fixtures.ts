@@ -32,9 +32,11 @@
  *   hostLog    the host's stdout and stderr lines; `debugLog` the app's debug log (shell console).
  *   dataDir, downloadsDirectory, cdpPort.
  *   waitForHostLine(pattern)   resolves with the first host line matching it.
+ *   reconnect()  a fresh connection after a renderer crash (Playwright's page dies with it).
  *
  * On failure a screenshot of the shell, the host's log and the debug log are attached to the
- * test. No test may change the app's constants: faults are played by the operator or the page.
+ * test. After every test, the host log and the debug log must hold none of the tokens and
+ * passwords the servers received during it (`secretsIn`); a leak fails the test. No test may change the app's constants: faults are played by the operator or the page.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -105,6 +107,8 @@ export interface PreviewApp {
   back(): Promise<void>;
   cdp(): Promise<CDPSession>;
   waitForHostLine(pattern: RegExp): Promise<string>;
+  /** A new connection, for after a renderer crash, which Playwright's page does not outlive. */
+  reconnect(): Promise<PreviewApp>;
 }
 
 /** A loopback port that nothing listens on (for a moment). */
@@ -148,9 +152,68 @@ async function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 interface RunningHost {
+  /** The app as the latest connection sees it. */
   app: PreviewApp;
-  browser: Browser;
+  browsers: Browser[];
   child: ChildProcess;
+}
+
+type SharedParts = Pick<
+  PreviewApp,
+  'hostLog' | 'debugLog' | 'dataDir' | 'downloadsDirectory' | 'cdpPort' | 'waitForHostLine'
+>;
+
+/** A DevTools connection to the host's Chromium, and the app's parts on its shell page. */
+async function connect(host: RunningHost, shared: SharedParts): Promise<PreviewApp> {
+  const { cdpPort } = shared;
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  const page = browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .find((candidate) => new URL(candidate.url()).hostname.startsWith('app.'));
+  if (!page) throw new Error(`no shell page among ${browser.contexts().length} contexts`);
+  page.on('console', (message) => shared.debugLog.push(message.text()));
+
+  const webViewFrame = page.locator('[data-testid="phone-screen"] iframe').contentFrame();
+  const app: PreviewApp = {
+    page,
+    phone: page.getByTestId('phone-screen'),
+    panel: page.getByTestId('device-panel'),
+    webViewFrame,
+    ...shared,
+    panelButton: (name) => page.getByTestId('device-panel').getByRole('button', { name }),
+    choose: async (group, option) => {
+      const radio = page
+        .getByTestId('device-panel')
+        .getByRole('radio', { name: `${group} ${String(option)}`, exact: true });
+      // The pills carry no checked state for Playwright to wait on; a click takes at once.
+      await radio.click();
+    },
+    webView: async (accept = () => true) => {
+      let found: Frame | undefined;
+      await expect
+        .poll(
+          async () => {
+            const element = await page.$('[data-testid="phone-screen"] iframe');
+            const frame = await element?.contentFrame();
+            const url = frame?.url();
+            found = url && /^https?:/.test(url) && accept(new URL(url)) ? frame! : undefined;
+            return found ? url : `not yet: ${url ?? 'no web view'}`;
+          },
+          { message: 'the web view never showed the expected address', timeout: 30_000 },
+        )
+        .not.toMatch(/^not yet/);
+      return found as Frame;
+    },
+    back: () => page.getByTestId('device-panel').getByRole('button', { name: /Back/ }).click(),
+    cdp: () => page.context().newCDPSession(page),
+    reconnect: async () => {
+      host.app = await connect(host, shared);
+      return host.app;
+    },
+  };
+  host.browsers.push(browser);
+  return app;
 }
 
 async function startHost(operator: DemoOperator, options: LaunchOptions): Promise<RunningHost> {
@@ -210,60 +273,55 @@ async function startHost(operator: DemoOperator, options: LaunchOptions): Promis
     const downloads = /^\s*saved downloads\s+(.+)$/.exec(
       hostLog.find((line) => /^\s*saved downloads/.test(line)) ?? '',
     );
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    const page = browser
-      .contexts()
-      .flatMap((context) => context.pages())
-      .find((candidate) => new URL(candidate.url()).hostname.startsWith('app.'));
-    if (!page) throw new Error(`no shell page among ${browser.contexts().length} contexts`);
-    const debugLog: string[] = [];
-    page.on('console', (message) => debugLog.push(message.text()));
-
-    const webViewFrame = page.locator('[data-testid="phone-screen"] iframe').contentFrame();
-    const app: PreviewApp = {
-      page,
-      phone: page.getByTestId('phone-screen'),
-      panel: page.getByTestId('device-panel'),
-      webViewFrame,
+    const host: RunningHost = {
+      child,
+      browsers: [],
+      app: undefined as unknown as PreviewApp,
+    };
+    const shared = {
       hostLog,
-      debugLog,
+      debugLog: [] as string[],
       dataDir,
       downloadsDirectory: downloads?.[1]?.trim() ?? join(dataDir, 'Download'),
       cdpPort,
-      panelButton: (name) => page.getByTestId('device-panel').getByRole('button', { name }),
-      choose: async (group, option) => {
-        const radio = page
-          .getByTestId('device-panel')
-          .getByRole('radio', { name: `${group} ${String(option)}`, exact: true });
-        // The pills carry no checked state for Playwright to wait on; a click takes at once.
-        await radio.click();
-      },
-      webView: async (accept = () => true) => {
-        let found: Frame | undefined;
-        await expect
-          .poll(
-            async () => {
-              const element = await page.$('[data-testid="phone-screen"] iframe');
-              const frame = await element?.contentFrame();
-              const url = frame?.url();
-              found = url && /^https?:/.test(url) && accept(new URL(url)) ? frame! : undefined;
-              return found ? url : `not yet: ${url ?? 'no web view'}`;
-            },
-            { message: 'the web view never showed the expected address', timeout: 30_000 },
-          )
-          .not.toMatch(/^not yet/);
-        return found as Frame;
-      },
-      back: () => page.getByTestId('device-panel').getByRole('button', { name: /Back/ }).click(),
-      cdp: () => page.context().newCDPSession(page),
       waitForHostLine,
     };
-    return { app, browser, child };
+    host.app = await connect(host, shared);
+    return host;
   } catch (error) {
     await stopProcess(child);
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * The secrets that passed through the servers in this test: session and biometric tokens in
+ * query values and cookies, and the passwords of Basic credentials.
+ */
+export function secretsIn(requests: readonly ReceivedRequest[]): string[] {
+  const found = new Set<string>();
+  const keep = (value: string | undefined) => {
+    if (value && value.length >= 6) found.add(value);
+  };
+  for (const request of requests) {
+    for (const [name, value] of request.url.searchParams) {
+      if (/token|password|pwd|secret/i.test(name)) keep(value);
+    }
+    const cookie = request.headers.cookie;
+    if (typeof cookie === 'string') {
+      for (const piece of cookie.split(';')) {
+        const [name, value] = piece.trim().split('=');
+        if (name && /sessione|token|session/i.test(name)) keep(value);
+      }
+    }
+    const authorization = request.headers.authorization;
+    if (typeof authorization === 'string' && authorization.startsWith('Basic ')) {
+      const decoded = Buffer.from(authorization.slice(6), 'base64').toString('utf8');
+      keep(decoded.slice(decoded.indexOf(':') + 1));
+    }
+  }
+  return [...found];
 }
 
 export const test = base.extend<
@@ -314,7 +372,16 @@ export const test = base.extend<
       return host.app;
     });
     const failed = testInfo.status !== testInfo.expectedStatus;
-    for (const [index, { app, browser, child }] of running.entries()) {
+    const secrets = secretsIn(operator.requests);
+    const leaks: string[] = [];
+    for (const [index, { app, browsers, child }] of running.entries()) {
+      // The debug log as the panel shows it also holds what was written before CDP connected.
+      const panelLog = await app.page
+        .getByTestId('panel-log')
+        .innerText({ timeout: 1_000 })
+        .catch(() => '');
+      const logs = [...app.hostLog, ...app.debugLog, panelLog].join('\n');
+      leaks.push(...secrets.filter((secret) => logs.includes(secret)));
       const suffix = running.length > 1 ? ` ${index + 1}` : '';
       if (failed) {
         const shot = await app.page.screenshot().catch(() => undefined);
@@ -328,9 +395,13 @@ export const test = base.extend<
           contentType: 'text/plain',
         });
       }
-      await browser.close().catch(() => undefined);
+      for (const browser of browsers) await browser.close().catch(() => undefined);
       await stopProcess(child);
       rmSync(app.dataDir, { recursive: true, force: true });
+    }
+    // Every test's logs are checked: a token or password there is a leak whatever the test was.
+    if (leaks.length > 0) {
+      throw new Error(`the host or debug log holds ${leaks.length} secret(s) seen by the servers`);
     }
   },
 

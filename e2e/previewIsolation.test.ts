@@ -1,5 +1,7 @@
 import { createServer } from 'node:net';
 
+import { chromium } from '@playwright/test';
+
 import { expect, test, type PreviewApp } from './fixtures';
 import { startProbePages, type ProbePages } from './probePages';
 
@@ -36,6 +38,11 @@ async function pageGoesTo(app: PreviewApp, url: string): Promise<void> {
   await frame.evaluate((target) => {
     location.href = target;
   }, url);
+}
+
+/** Waits for a line of the host's log; a failure shows the whole log. */
+async function hostSays(app: PreviewApp, pattern: RegExp): Promise<void> {
+  await expect.poll(() => app.hostLog.join('\n')).toMatch(pattern);
 }
 
 async function bridgeAnswers(app: PreviewApp, siteOrigin: string): Promise<void> {
@@ -128,8 +135,8 @@ test.describe('a top-level navigation started in the web view', () => {
   }) => {
     const page = await openWithCookie(app, SITE_HOST, '/site-with-foreign-frame');
     const before = echoes().length;
-    await page.childFrames()[0]!.click('#top');
-    await app.waitForHostLine(/top-level navigation dropped/);
+    await page.frameLocator('iframe').locator('#top').click();
+    await hostSays(app, /top-level navigation dropped/);
     expect(echoes().length).toBe(before);
     expect(new URL((await app.webView()).url()).pathname).toBe('/site-with-foreign-frame');
   });
@@ -183,10 +190,38 @@ test('a download in another browser context of the same Chromium never reaches t
     const download = page.waitForEvent('download');
     await page.click('a');
     await download;
-    await app.waitForHostLine(/download outside the app/);
+    await hostSays(app, /download outside the app/);
     await expect(app.phone.getByTestId('download-overlay')).toHaveCount(0);
     await expect(app.panel.getByText(/estratto-conto\.pdf/)).toHaveCount(0);
   } finally {
     await other.close();
+  }
+});
+
+test('the shell started again after a renderer crash takes the link over', async ({
+  app,
+  operator,
+}) => {
+  await app.webView((url) => url.origin === operator.urls.origins.site);
+  const session = await app.cdp();
+  // The renderer goes, and with it this session's answer.
+  void session.send('Page.crash').catch(() => undefined);
+  await hostSays(app, /crashed: starting the app again/);
+  // Playwright's page object stays with the crashed renderer: a new connection sees the new one.
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${app.cdpPort}`);
+  try {
+    const shell = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((page) => new URL(page.url()).hostname.startsWith('app.'));
+    if (!shell) throw new Error('no shell page after the crash');
+    const webView = shell.locator('[data-testid="phone-screen"] iframe').contentFrame();
+    await expect(webView.locator('h1')).toBeVisible();
+    await webView.getByRole('link', { name: 'Funzioni dell’app' }).first().click();
+    await webView.locator('button[data-call="CheckBiometricToken"]').click();
+    await expect(webView.locator('#out-CheckBiometricToken')).toHaveText('{"codiceEsito":-1}');
+  } finally {
+    // Disconnects only: the fixture ends the host and its Chromium.
+    await browser.close();
   }
 });

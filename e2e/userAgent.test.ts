@@ -46,8 +46,12 @@ test('the site gets the web view user agent, a foreign host the browser one, and
   );
   const browser = browserFormOf(site);
   expect(browser).not.toBe(site);
-  expect(received(operator, 'foreign', '/')).toBe(browser);
-  expect(received(operator, 'foreign', '/user-agent')).toBe(browser);
+  // Every request of the foreign pages, their files included, carries the browser's.
+  const foreignAgents = operator.requests
+    .filter((r) => r.role === 'foreign')
+    .map((r) => `${r.url.pathname} ${r.headers['user-agent']}`);
+  expect(foreignAgents.length).toBeGreaterThanOrEqual(3);
+  expect(foreignAgents).toEqual(foreignAgents.map((line) => `${line.split(' ')[0]} ${browser}`));
   expect(await shown(foreignPage)).toEqual({ server: browser, page: browser });
 
   await app.back();

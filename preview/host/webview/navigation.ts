@@ -32,6 +32,9 @@ export class Navigation {
   private applying: Promise<unknown> = Promise.resolve();
   private readonly ownLoads = new Map<string, number>();
   private readonly reissues = new Map<string, number>();
+  // Frames whose navigation was aborted to be issued again: the abort stops the old page's
+  // loading, which a phone never reports as a finished page.
+  private readonly replacing = new Set<string>();
   /** The address that failed, for each view frame that shows Chromium's error page. */
   private readonly failed = new Map<string, string>();
 
@@ -72,7 +75,7 @@ export class Navigation {
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
       const view = this.views.withMainFrame(frameId);
-      if (!view?.started) return;
+      if (!view?.started || this.replacing.has(frameId)) return;
       this.shell.emit('webView.pageFinished', {
         viewId: view.viewId,
         url: this.failed.get(frameId) ?? this.frames.url(frameId) ?? null,
@@ -182,6 +185,7 @@ export class Navigation {
       return;
     }
     this.reissues.set(view.viewId, count + 1);
+    this.replacing.add(view.frameId);
     this.session
       .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
       .then(async () => {
@@ -195,7 +199,9 @@ export class Navigation {
           referrerPolicy: 'unsafeUrl',
         });
       })
-      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`));
+      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`))
+      // From here the frame's loading is the new navigation's (a download's end included).
+      .finally(() => this.replacing.delete(view.frameId));
   }
 
   // The shell's own page loads as it is, with the key that only the host's page may send. A frame
