@@ -105,6 +105,10 @@ export type ShellEvents = {
   'webView.mainFrameLoadError': { viewId: string; url: string; description: string };
   /** Escape in a web view's frames: the phone's back key, whatever view has the focus. */
   'device.backKey': Record<string, never>;
+  /** The system handed an address to another app (a tapped `tel:`, a new window's foreign page). */
+  'device.openExternal': { url: string };
+  /** One line for the device panel's Services log: what the system did with a page's window. */
+  'device.record': { text: string };
 };
 
 /** The shell sends no events. */
@@ -122,6 +126,8 @@ export const SHELL_CONFIG_ELEMENT_ID = 'korvalune-preview';
 /** What the host writes into the shell's page before the app's scripts run. */
 export interface ShellConfig {
   settingsOrigin: string;
+  /** The demo site's origin, for the device panel's hints; absent when the host knows none. */
+  siteOrigin?: string;
   /** Proves to the host that a socket comes from the page it served. */
   token: string;
 }

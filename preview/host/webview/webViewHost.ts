@@ -11,6 +11,7 @@ import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
 import { LoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
+import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
@@ -42,6 +43,7 @@ export class WebViewHost {
   private constructor(
     private readonly session: CDPSession,
     private readonly browserSession: CDPSession,
+    shellTargetId: string,
     private readonly browserContextId: string,
     private readonly shell: ShellLink,
     shellOrigin: string,
@@ -58,6 +60,15 @@ export class WebViewHost {
       shell,
       { origin: shellOrigin, key: shellKey },
       new LoadErrors(session),
+      log,
+    );
+    this.windows = new PageWindows(
+      session,
+      browserSession,
+      shellTargetId,
+      this.views,
+      shell,
+      (view, url) => this.navigation.load(view, url),
       log,
     );
     new Authentication(session, this.views, shell, log);
@@ -99,6 +110,7 @@ export class WebViewHost {
     };
   }
 
+  private readonly windows: PageWindows;
   private readonly bridge: Bridge;
   private readonly backKey: BackKey;
   private readonly permissions: Permissions;
@@ -120,6 +132,7 @@ export class WebViewHost {
     const host = new WebViewHost(
       session,
       await options.browser.newBrowserCDPSession(),
+      targetInfo.targetId,
       targetInfo.browserContextId ?? '',
       options.shell,
       options.shellOrigin,
@@ -150,6 +163,7 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
+    await this.windows.start();
     await forwardDownloads(
       this.browserSession,
       this.browserContextId,
@@ -161,8 +175,12 @@ export class WebViewHost {
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
+    await bindings.add(SCHEME_TAP_BINDING, this.windows.onSchemeTap);
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: schemeTapScript(),
+    });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
       handleAuthRequests: true,
