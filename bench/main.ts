@@ -4,7 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { bundleMeasures } from './bundle';
 import { formatTable, met, type Measure } from './measures';
+import { nodeMeasures } from './node';
 import { previewMeasures, type PreviewPlan } from './preview';
 
 const RESULTS = resolve(__dirname, 'results.json');
@@ -40,9 +42,17 @@ async function main(): Promise<void> {
         httpRuns: 3,
         only,
       };
+  const wanted = (group: string) => !only || only.has(group);
   const measures: Measure[] = [];
-  log(`Benchmark${quick ? ' (quick)' : ''}: the preview`);
-  measures.push(...(await previewMeasures(plan, log)));
+  log(`Benchmark${quick ? ' (quick)' : ''}`);
+  if (wanted('node')) {
+    log('  the app logic in Node');
+    measures.push(...(await nodeMeasures(quick ? 10_000 : 100_000)));
+  }
+  if (['startup', 'bridge', 'http', 'data'].some(wanted)) {
+    measures.push(...(await previewMeasures(plan, log)));
+  }
+  if (wanted('bundle')) measures.push(...(await bundleMeasures(quick, log)));
   const results = {
     at: new Date().toISOString(),
     quick,

@@ -9,7 +9,8 @@ export interface Measure {
   referenceLabel: string;
   /** app / reference, except where a measure says otherwise. */
   ratio: number;
-  target: { op: '<=' | '>='; value: number };
+  /** None where the figure is reported without a bound of its own. */
+  target: { op: '<=' | '>='; value: number } | undefined;
   /** Extra figures behind the ratio (medians, p95, parts of a chain). */
   detail?: Record<string, number | string>;
 }
@@ -18,8 +19,18 @@ export function measure(fields: Omit<Measure, 'ratio'> & { ratio?: number }): Me
   return { ...fields, ratio: fields.ratio ?? fields.app / fields.reference };
 }
 
-export const met = (m: Measure): boolean =>
-  m.target.op === '<=' ? m.ratio <= m.target.value : m.ratio >= m.target.value;
+/** Whether the ratio keeps to its target; undefined where there is none. */
+export const met = (m: Measure): boolean | undefined =>
+  m.target === undefined
+    ? undefined
+    : m.target.op === '<='
+      ? m.ratio <= m.target.value
+      : m.ratio >= m.target.value;
+
+function targetText(m: Measure): string {
+  if (m.target === undefined) return 'none (reported)';
+  return `${m.target.op} ${m.target.value}${met(m) ? '' : '  MISSED'}`;
+}
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -50,7 +61,7 @@ export function formatTable(measures: readonly Measure[]): string {
     figure(m.app, m.unit),
     `${figure(m.reference, m.unit)} (${m.referenceLabel})`,
     m.ratio.toFixed(m.ratio >= 100 ? 0 : 2),
-    `${m.target.op} ${m.target.value}${met(m) ? '' : '  MISSED'}`,
+    targetText(m),
   ]);
   const header = ['Measure', 'App', 'Bare reference, same run', 'Ratio', 'Target'];
   const widths = header.map((title, column) =>

@@ -2,7 +2,6 @@ import { inPage } from './inPage';
 import type { Frame, Page } from 'playwright-core';
 
 import { measure, median, type Measure } from '../measures';
-import { epochNow } from './benchServer';
 import type { PreviewSession } from './previewSession';
 
 /** The first contentful paint of a document, in epoch milliseconds, once there is one. */
