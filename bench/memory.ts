@@ -53,20 +53,50 @@ export function treeResidentBytes(pids: readonly number[]): number {
  * Samples the resident memory of this process tree while `work` runs: the baseline before, the
  * peak during, and what is left a moment after.
  */
+function commandOf(pid: number): string {
+  try {
+    const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    const type = cmdline.find((arg) => arg.startsWith('--type='));
+    return pid === process.pid ? 'host (node)' : (type?.slice(7) ?? 'browser');
+  } catch {
+    return 'gone';
+  }
+}
+
+/** The growth of each kind of process at the moment of the tree's peak, in bytes. */
+export type GrowthByProcess = Record<string, number>;
+
 export async function peakGrowth<T>(
   work: () => Promise<T>,
   { intervalMs = 15, settleMs = 1_000 } = {},
-): Promise<{ result: T; baseline: number; peak: number; after: number }> {
+): Promise<{
+  result: T;
+  baseline: number;
+  peak: number;
+  after: number;
+  byProcess: GrowthByProcess;
+}> {
   let pids = processTree();
-  const baseline = treeResidentBytes(pids);
+  const start = new Map(pids.map((pid) => [pid, residentBytes(pid)]));
+  const baseline = [...start.values()].reduce((a, b) => a + b, 0);
   let peak = baseline;
+  let byProcess: GrowthByProcess = {};
   let sampling = true;
   let tick = 0;
   const sampler = (async () => {
     while (sampling) {
       // New renderer processes may appear during the work.
       if (tick++ % 20 === 0) pids = processTree();
-      peak = Math.max(peak, treeResidentBytes(pids));
+      const now = pids.map((pid) => [pid, residentBytes(pid)] as const);
+      const total = now.reduce((sum, [, bytes]) => sum + bytes, 0);
+      if (total > peak) {
+        peak = total;
+        byProcess = {};
+        for (const [pid, bytes] of now) {
+          const kind = commandOf(pid);
+          byProcess[kind] = (byProcess[kind] ?? 0) + bytes - (start.get(pid) ?? 0);
+        }
+      }
       await new Promise((resolve) => setTimeout(resolve, intervalMs));
     }
   })();
@@ -79,5 +109,5 @@ export async function peakGrowth<T>(
   }
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   const after = treeResidentBytes(processTree());
-  return { result, baseline, peak, after };
+  return { result, baseline, peak, after, byProcess };
 }

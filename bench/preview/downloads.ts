@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import type { Frame, Page } from 'playwright-core';
 
 import { measure, median, type Measure } from '../measures';
-import { peakGrowth } from '../memory';
+import { type GrowthByProcess, peakGrowth } from '../memory';
 import { epochNow } from './benchServer';
 import type { PreviewSession } from './previewSession';
 
@@ -85,26 +85,32 @@ interface Download {
   seconds: number;
   growth: number;
   left: number;
+  byProcess?: GrowthByProcess;
 }
+
+const MIB_TEXT = (byProcess: GrowthByProcess | undefined): string =>
+  Object.entries(byProcess ?? {})
+    .map(([kind, bytes]) => `${kind} ${Math.round(bytes / MIB)}`)
+    .join(', ');
 
 async function appDataDownload(session: PreviewSession, bytes: number): Promise<Download> {
   const frame = await freshSitePage(session);
   await dataLink(frame, bytes);
   const page = session.host.page;
-  const { result, baseline, peak, after } = await peakGrowth(async () => {
+  const { result, baseline, peak, after, byProcess } = await peakGrowth(async () => {
     const dialog = saveDialogShown(page, 180_000);
     const clicked = await clickAt(frame, '#bench-data-link');
     return (await dialog) - clicked;
   });
   await cancelSaveDialog(page);
-  return { seconds: result / 1000, growth: peak - baseline, left: after - baseline };
+  return { seconds: result / 1000, growth: peak - baseline, left: after - baseline, byProcess };
 }
 
 async function bareDataDownload(session: PreviewSession, bytes: number): Promise<Download> {
   const page = await session.barePage();
   await page.goto(`${session.server.origin}/blank.html`);
   await dataLink(page, bytes);
-  const { result, baseline, peak, after } = await peakGrowth(async () => {
+  const { result, baseline, peak, after, byProcess } = await peakGrowth(async () => {
     const download = page.waitForEvent('download');
     const clicked = await clickAt(page, '#bench-data-link');
     const saved = await download;
@@ -113,7 +119,7 @@ async function bareDataDownload(session: PreviewSession, bytes: number): Promise
     await saved.delete();
     return seconds;
   });
-  return { seconds: result, growth: peak - baseline, left: after - baseline };
+  return { seconds: result, growth: peak - baseline, left: after - baseline, byProcess };
 }
 
 export async function dataAddressMeasures(
@@ -151,6 +157,8 @@ export async function dataAddressMeasures(
       detail: {
         bareChromiumGrowthMiB: median(bare.map((d) => d.growth)) / MIB,
         appLeftAfterMiB: median(app.map((d) => d.left)) / MIB,
+        appPeakByProcessMiB: MIB_TEXT(app[0]?.byProcess),
+        barePeakByProcessMiB: MIB_TEXT(bare[0]?.byProcess),
       },
     }),
   ];

@@ -10,6 +10,7 @@ const unavailable: PageEventsModule = {
   answerPermissionRequest: () => Promise.resolve(),
   answerHttpAuthRequest: () => Promise.resolve(),
   downloadToFile: () => Promise.reject(missing()),
+  writeBase64Range: () => Promise.reject(missing()),
   addListener: () => ({ remove: () => undefined }),
 };
 

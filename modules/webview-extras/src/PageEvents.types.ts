@@ -67,6 +67,11 @@ export interface PageEventsModule {
   answerPermissionRequest(requestId: number, grant: boolean): Promise<void>;
   answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void>;
   downloadToFile(url: string, path: string, limits: NativeDownloadLimits): Promise<void>;
+  writeBase64Range(
+    text: string,
+    range: { start: number; end: number },
+    path: string,
+  ): Promise<void>;
   addListener<E extends keyof PageEventsEvents>(
     eventName: E,
     listener: PageEventsEvents[E],

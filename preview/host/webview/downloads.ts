@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { HeldAddresses } from '../services/heldAddresses';
 import type { ShellLink } from './shellLink';
 import type { ViewRegistry } from './views';
 
@@ -13,10 +14,11 @@ export async function forwardDownloads(
   browserContextId: string,
   views: ViewRegistry,
   shell: ShellLink,
+  held: HeldAddresses,
 ): Promise<void> {
   browser.on('Browser.downloadWillBegin', ({ frameId, url }) => {
     const view = views.containing(frameId) ?? views.all().find((candidate) => candidate.started);
-    if (view) shell.emit('webView.download', { viewId: view.viewId, url });
+    if (view) shell.emit('webView.download', { viewId: view.viewId, url: held.standIn(url) });
   });
   await browser.send('Browser.setDownloadBehavior', {
     behavior: 'deny',

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HostMethods } from '../../protocol/messages';
+import type { HeldAddresses } from '../services/heldAddresses';
 import type { MethodHandlers } from '../../protocol/peer';
 import { Authentication } from './authentication';
 import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
@@ -46,6 +47,7 @@ export class WebViewHost {
     private readonly shell: ShellLink,
     shellOrigin: string,
     private readonly defaultUserAgent: string,
+    private readonly held: HeldAddresses,
     private readonly log: (line: string) => void,
   ) {
     this.frames = new FrameTree(session);
@@ -103,6 +105,7 @@ export class WebViewHost {
     shell: ShellLink;
     shellOrigin: string;
     chromiumVersion: string;
+    held: HeldAddresses;
     log: (line: string) => void;
   }): Promise<WebViewHost> {
     const session = await options.context.newCDPSession(options.page);
@@ -114,6 +117,7 @@ export class WebViewHost {
       options.shell,
       options.shellOrigin,
       webViewUserAgent(options.chromiumVersion),
+      options.held,
       options.log,
     );
     await host.start();
@@ -139,7 +143,13 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
-    await forwardDownloads(this.browserSession, this.browserContextId, this.views, this.shell);
+    await forwardDownloads(
+      this.browserSession,
+      this.browserContextId,
+      this.views,
+      this.shell,
+      this.held,
+    );
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);

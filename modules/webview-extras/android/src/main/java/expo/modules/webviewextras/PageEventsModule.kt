@@ -33,5 +33,10 @@ class PageEventsModule : Module() {
     AsyncFunction("downloadToFile") { url: String, path: String, limits: DownloadLimitsRecord ->
       downloadToFile(url, path, limits)
     }
+
+    // The address stays whole here; only its payload range is decoded, off the main thread.
+    AsyncFunction("writeBase64Range") { text: String, range: PayloadRangeRecord, path: String ->
+      writeBase64Range(text, range.start, range.end, path)
+    }
   }
 }
