@@ -1,5 +1,7 @@
+import { type ChildProcess, fork } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { SETTINGS_PATH } from '../../preview/operator/settings/settingsRoutes';
 
@@ -12,20 +14,23 @@ export interface Transfer {
   userAgent: string;
   bytes: number;
   startedAt: number;
-  finishedAt: number | undefined;
+  finishedAt: number;
 }
 
-const BLOCK = Buffer.alloc(1024 * 1024, 0x5a);
+type BodyServerMessage = ({ kind: 'transfer' } & Transfer) | { kind: 'ready'; port: number };
 
 /**
- * The benchmark's own loopback server: the settings answer (recording when it went out), large
- * download bodies (recording each transfer), and a bare page for the references.
+ * The benchmark's own loopback server: the settings answer (recording when it went out) and bare
+ * pages for the references; large download bodies come from a process of its own, whose
+ * transfers are recorded here.
  */
 export class BenchServer {
   readonly settingsAnswers: number[] = [];
   readonly transfers: Transfer[] = [];
   private server: Server | undefined;
   private port = 0;
+  private bodies: ChildProcess | undefined;
+  private bodyPort = 0;
 
   constructor(private readonly settingsBody: string) {}
 
@@ -33,18 +38,31 @@ export class BenchServer {
     return `http://${BENCH_HOST}:${this.port}`;
   }
 
-  /** The same server by its loopback address, for clients without the preview's names. */
-  get loopbackOrigin(): string {
-    return `http://127.0.0.1:${this.port}`;
+  /** Where the large bodies come from: the body server's process, on its own port. */
+  get bodyOrigin(): string {
+    return `http://${BENCH_HOST}:${this.bodyPort}`;
+  }
+
+  get bodyLoopbackOrigin(): string {
+    return `http://127.0.0.1:${this.bodyPort}`;
   }
 
   async start(): Promise<void> {
+    this.bodies = fork(join(__dirname, 'bodyServer.ts'), [], { stdio: 'inherit' });
+    this.bodyPort = await new Promise<number>((resolve, reject) => {
+      this.bodies?.on('message', (message: BodyServerMessage) => {
+        if (message.kind === 'ready') resolve(message.port);
+        else this.transfers.push(message);
+      });
+      this.bodies?.once('exit', () => reject(new Error('the body server ended')));
+    });
     this.server = createServer((request, response) => this.serve(request, response));
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
   }
 
   close(): Promise<void> {
+    this.bodies?.disconnect();
     return new Promise((resolve) => {
       this.server?.closeAllConnections();
       this.server?.close(() => resolve());
@@ -68,42 +86,6 @@ export class BenchServer {
       response.end('<!doctype html><html><body><p>bare</p></body></html>');
       return;
     }
-    if (url.pathname === '/body.bin') {
-      this.sendBody(request, response, Number(url.searchParams.get('bytes')));
-      return;
-    }
     response.writeHead(404).end();
-  }
-
-  private sendBody(request: IncomingMessage, response: ServerResponse, size: number): void {
-    const transfer: Transfer = {
-      userAgent: request.headers['user-agent'] ?? '',
-      bytes: 0,
-      startedAt: epochNow(),
-      finishedAt: undefined,
-    };
-    this.transfers.push(transfer);
-    response.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': String(size),
-      'Content-Disposition': 'attachment; filename="body.bin"',
-    });
-    let left = size;
-    const pump = (): void => {
-      while (left > 0) {
-        const piece = left >= BLOCK.length ? BLOCK : BLOCK.subarray(0, left);
-        left -= piece.length;
-        transfer.bytes += piece.length;
-        if (!response.write(piece)) {
-          response.once('drain', pump);
-          return;
-        }
-      }
-      response.end(() => (transfer.finishedAt = epochNow()));
-    };
-    response.on('close', () => {
-      left = 0;
-    });
-    pump();
   }
 }

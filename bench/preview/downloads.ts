@@ -9,19 +9,25 @@ import type { Frame, Page } from 'playwright-core';
 
 import { measure, median, type Measure } from '../measures';
 import { type GrowthByProcess, peakGrowth } from '../memory';
-import { epochNow } from './benchServer';
+import { epochNow, type Transfer } from './benchServer';
 import type { PreviewSession } from './previewSession';
 
 const MIB = 1024 * 1024;
+
+/** Save dialogs found after each download: one each, unless a download was reported twice. */
+const dialogCounts: number[] = [];
 const run = promisify(execFile);
 
-/** Resolves with the epoch time at which the shell shows the save dialog. */
-async function saveDialogShown(page: Page, timeoutMs: number): Promise<number> {
+const dialogsShown = (page: Page): Promise<number> =>
+  inPage(page, () => document.body.innerText.split('Save "').length - 1, null);
+
+/** Resolves with the epoch time at which the shell shows one more save dialog than `before`. */
+async function saveDialogShown(page: Page, before: number, timeoutMs: number): Promise<number> {
   return inPage(
     page,
-    (timeout) =>
+    ({ before, timeout }) =>
       new Promise<number>((resolve, reject) => {
-        const shown = () => document.body.innerText.includes('Save "');
+        const shown = () => document.body.innerText.split('Save "').length - 1 > before;
         if (shown()) return resolve(performance.timeOrigin + performance.now());
         const observer = new MutationObserver(() => {
           if (!shown()) return;
@@ -31,13 +37,22 @@ async function saveDialogShown(page: Page, timeoutMs: number): Promise<number> {
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         setTimeout(() => reject(new Error('no save dialog')), timeout);
       }),
-    timeoutMs,
+    { before, timeout: timeoutMs },
   );
 }
 
-async function cancelSaveDialog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cancel', exact: true }).first().click();
-  await page.waitForFunction(() => !document.body.innerText.includes('Save "'));
+/** Answers "Cancel" to every save dialog shown; gives how many there were. */
+async function cancelSaveDialogs(page: Page): Promise<number> {
+  let cancelled = 0;
+  for (let shown = await dialogsShown(page); shown > 0; shown = await dialogsShown(page)) {
+    await page.getByRole('button', { name: 'Cancel', exact: true }).first().click();
+    await page.waitForFunction(
+      (before) => document.body.innerText.split('Save "').length - 1 < before,
+      shown,
+    );
+    cancelled += 1;
+  }
+  return cancelled;
 }
 
 /** Builds a data address of `bytes` random bytes in the page and puts it on a link there. */
@@ -97,12 +112,13 @@ async function appDataDownload(session: PreviewSession, bytes: number): Promise<
   const frame = await freshSitePage(session);
   await dataLink(frame, bytes);
   const page = session.host.page;
+  await cancelSaveDialogs(page);
   const { result, baseline, peak, after, byProcess } = await peakGrowth(async () => {
-    const dialog = saveDialogShown(page, 180_000);
+    const dialog = saveDialogShown(page, 0, 180_000);
     const clicked = await clickAt(frame, '#bench-data-link');
     return (await dialog) - clicked;
   });
-  await cancelSaveDialog(page);
+  dialogCounts.push(await cancelSaveDialogs(page));
   return { seconds: result / 1000, growth: peak - baseline, left: after - baseline, byProcess };
 }
 
@@ -130,6 +146,9 @@ export async function dataAddressMeasures(
   const bytes = mebibytes * MIB;
   const app: Download[] = [];
   const bare: Download[] = [];
+  // One of each first, not counted: the first use of a path grows heaps that then stay grown.
+  await appDataDownload(session, bytes);
+  await bareDataDownload(session, bytes);
   for (let i = 0; i < runs; i++) {
     app.push(await appDataDownload(session, bytes));
     bare.push(await bareDataDownload(session, bytes));
@@ -158,10 +177,25 @@ export async function dataAddressMeasures(
         bareChromiumGrowthMiB: median(bare.map((d) => d.growth)) / MIB,
         appLeftAfterMiB: median(app.map((d) => d.left)) / MIB,
         appPeakByProcessMiB: MIB_TEXT(app[0]?.byProcess),
+        saveDialogsPerDownload: dialogCounts.splice(0).join(' '),
         barePeakByProcessMiB: MIB_TEXT(bare[0]?.byProcess),
       },
     }),
   ];
+}
+
+/** The body server reports each transfer once it has ended; its message may come a moment late. */
+async function transferOf(
+  session: PreviewSession,
+  after: number,
+  accept: (transfer: Transfer) => boolean,
+): Promise<Transfer | undefined> {
+  for (let waited = 0; waited < 5_000; waited += 20) {
+    const found = session.server.transfers.slice(after).find(accept);
+    if (found) return found;
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  return undefined;
 }
 
 async function curlSeconds(session: PreviewSession, bytes: number): Promise<number> {
@@ -172,7 +206,7 @@ async function curlSeconds(session: PreviewSession, bytes: number): Promise<numb
       '-s',
       '-o',
       target,
-      `${session.server.loopbackOrigin}/body.bin?bytes=${bytes}`,
+      `${session.server.bodyLoopbackOrigin}/body.bin?bytes=${bytes}`,
     ]);
   } finally {
     rmSync(target, { force: true });
@@ -180,7 +214,7 @@ async function curlSeconds(session: PreviewSession, bytes: number): Promise<numb
   const transfer = session.server.transfers
     .slice(before)
     .find((t) => t.userAgent.startsWith('curl'));
-  if (!transfer?.finishedAt) throw new Error('curl did not fetch the body');
+  if (!transfer) throw new Error('curl did not fetch the body');
   return (transfer.finishedAt - transfer.startedAt) / 1000;
 }
 
@@ -197,23 +231,23 @@ async function appHttpDownload(session: PreviewSession, bytes: number): Promise<
       link.textContent = 'bench';
       document.body.append(link);
     },
-    `${session.server.origin}/body.bin?bytes=${bytes}`,
+    `${session.server.bodyOrigin}/body.bin?bytes=${bytes}`,
   );
-  const { baseline, peak, after } = await peakGrowth(async () => {
-    const dialog = saveDialogShown(page, 300_000);
+  await cancelSaveDialogs(page);
+  const { baseline, peak, after, byProcess } = await peakGrowth(async () => {
+    const dialog = saveDialogShown(page, 0, 300_000);
     await clickAt(frame, '#bench-http-link');
     await dialog;
   });
-  await cancelSaveDialog(page);
+  dialogCounts.push(await cancelSaveDialogs(page));
   // The host's own request carries no browser user agent.
-  const transfer = session.server.transfers
-    .slice(before)
-    .find((t) => !t.userAgent.includes('Mozilla') && t.finishedAt !== undefined);
-  if (!transfer?.finishedAt) throw new Error("the host's transfer was not seen");
+  const transfer = await transferOf(session, before, (t) => !t.userAgent.includes('Mozilla'));
+  if (!transfer) throw new Error("the host's transfer was not seen");
   return {
     seconds: (transfer.finishedAt - transfer.startedAt) / 1000,
     growth: peak - baseline,
     left: after - baseline,
+    byProcess,
   };
 }
 
@@ -225,6 +259,9 @@ export async function httpDownloadMeasures(
   const bytes = mebibytes * MIB;
   const app: Download[] = [];
   const curl: number[] = [];
+  // One of each first, not counted: the first use of a path grows heaps that then stay grown.
+  await appHttpDownload(session, bytes);
+  await curlSeconds(session, bytes);
   for (let i = 0; i < runs; i++) {
     app.push(await appHttpDownload(session, bytes));
     curl.push(await curlSeconds(session, bytes));
@@ -251,7 +288,15 @@ export async function httpDownloadMeasures(
       reference: mebibytes,
       referenceLabel: 'payload',
       target: { op: '<=', value: 0.05 },
-      detail: { appLeftAfterMiB: median(app.map((d) => d.left)) / MIB },
+      detail: {
+        appLeftAfterMiB: median(app.map((d) => d.left)) / MIB,
+        appPeakByProcessMiB: MIB_TEXT(app[0]?.byProcess),
+        chromiumMiBBeforeRefusing: median(
+          session.server.transfers
+            .filter((t) => t.userAgent.includes('Mozilla'))
+            .map((t) => t.bytes / MIB),
+        ),
+      },
     }),
   ];
 }

@@ -6,6 +6,10 @@ import { pipeline } from 'node:stream/promises';
 import { base64Body, base64Pieces, inlinePayloadBounds } from '../../../src/platform/inlinePayload';
 import { plainGet, type GetLimits } from './plainGet';
 
+// The body arrives in pieces of 64 KiB; a large write buffer lets the file stream write many of
+// them in one call instead of one call each, which held the transfer to a fraction of the link.
+const WRITE_BUFFER_BYTES = 8 * 1024 * 1024;
+
 /** The app's temporary directory and the downloads folder, both in the preview's data directory. */
 export class PreviewFiles {
   readonly temporaryDirectory: string;
@@ -52,7 +56,7 @@ export class PreviewFiles {
       throw new Error(`HTTP ${status}`);
     }
     try {
-      await pipeline(response, createWriteStream(target));
+      await pipeline(response, createWriteStream(target, { highWaterMark: WRITE_BUFFER_BYTES }));
     } catch (error) {
       await rm(target, { force: true });
       throw error;
