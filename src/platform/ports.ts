@@ -170,8 +170,11 @@ export interface WebViewProps {
 }
 
 export interface WebViewPlatform {
-  /** The platform web view's default user agent, obtained once per process; may fail. */
-  getDefaultUserAgent(): Promise<string>;
+  /**
+   * The platform web view's default user agent, obtained once per process; may fail. The text
+   * itself once it is known, so that a page created later can build its web view at once.
+   */
+  getDefaultUserAgent(): Promise<string> | string;
   WebView: ComponentType<WebViewProps>;
 }
 

@@ -163,11 +163,22 @@ export class WebViewHost {
   }
 
   private async create(params: HostMethods['webView.create']['params']): Promise<null> {
-    const frameId = await this.findFrame(params.frameName);
-    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
-    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+    // Independent of each other: asked at once, not one round trip after the other.
+    const script = this.session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: bridgeScript(params.bridge),
     });
+    const history = this.session.send('Page.getNavigationHistory');
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    for (const pending of [script, history]) pending.catch(() => undefined);
+    let frameId: string;
+    try {
+      frameId = await this.findFrame(params.frameName);
+    } catch (error) {
+      const { identifier } = await script;
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+      throw error;
+    }
+    const [{ currentIndex }, { identifier }] = await Promise.all([history, script]);
     const view = {
       viewId: params.viewId,
       frameId,
