@@ -26,5 +26,12 @@ module.exports = {
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
+    {
+      // The site's bridge client runs in browsers: its tests get a DOM.
+      displayName: 'site-bridge',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/packages/*/test/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

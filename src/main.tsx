@@ -75,7 +75,7 @@ function productionStartup(): StartupDeps {
         prefs={sharedPrefs}
         debugUrl={DebugUrlService}
         deeplinkService={DeeplinkService.instance}
-        homePage={(url) => <HomePage url={url} />}
+        homePage={(url, siteAddress) => <HomePage url={url} siteAddress={siteAddress} />}
       />
     ),
   };

@@ -83,10 +83,12 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     });
   };
 
+  // The shell's page, and with it this token, goes only to the page the host opens below.
+  const token = randomBytes(24).toString('hex');
   const server: ShellServer = await startShellServer({
     root: options.webRoot,
     config: { settingsOrigin: options.settingsOrigin },
-    token: randomBytes(24).toString('hex'),
+    token,
     onSocket,
     port: options.shellPort,
   });
@@ -122,6 +124,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       page,
       shell,
       shellOrigin: server.origin,
+      shellKey: token,
       chromiumVersion: browser.version(),
       held,
       log,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import { HOST_SOCKET_PATH, SHELL_CONFIG_ELEMENT_ID } from '../protocol/messages';
-import { injectConfig, startShellServer, type ShellServer } from './shellServer';
+import { injectConfig, SHELL_KEY_HEADER, startShellServer, type ShellServer } from './shellServer';
 
 const TOKEN = 'the-token';
 
@@ -18,6 +18,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'korvalune-shell-test-'));
   writeFileSync(join(root, 'index.html'), '<html><head></head><body></body></html>');
   writeFileSync(join(root, 'app.js'), 'void 0;');
+  writeFileSync(join(root, '..dots.js'), 'void 1;');
   server = await startShellServer({
     root,
     config: { settingsOrigin: 'http://settings.korvalune.test:8100' },
@@ -33,17 +34,29 @@ afterAll(async () => {
 
 const port = () => new URL(server.origin).port;
 
+interface Answer {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /** A request to the loopback port with the Host header a browser would send for `host`. */
 function get(
   path: string,
   host = new URL(server.origin).host,
-): Promise<{ status: number; body: string }> {
+  headers: Record<string, string> = { [SHELL_KEY_HEADER]: TOKEN },
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port: port(), path, headers: { Host: host } }, (response) => {
-      let body = '';
-      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    })
+    request(
+      { host: '127.0.0.1', port: port(), path, headers: { Host: host, ...headers } },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+        );
+      },
+    )
       .on('error', reject)
       .end();
   });
@@ -70,6 +83,32 @@ describe('the shell server', () => {
     expect(body).toContain(`<script id="${SHELL_CONFIG_ELEMENT_ID}" type="application/json">`);
     expect(body).toContain(TOKEN);
     expect((await get('/app.js')).body).toBe('void 0;');
+    expect((await get('/..dots.js')).body).toBe('void 1;');
+  });
+
+  it.each([
+    ['without a shell key (another client of this machine)', {}],
+    ['with a wrong shell key', { [SHELL_KEY_HEADER]: 'guess' }],
+  ])('keeps the page with the token from a request %s', async (_case, headers) => {
+    for (const path of ['/', '/index.html', '/conto']) {
+      const answer = await get(path, undefined, headers);
+      expect(answer.status).toBe(403);
+      expect(answer.body).not.toContain(TOKEN);
+    }
+    expect((await get('/app.js', undefined, headers)).body).toBe('void 0;');
+  });
+
+  it.each([
+    ['the page', '/', undefined, undefined, 200],
+    ['a file of the export', '/app.js', undefined, undefined, 200],
+    ['the page without a key', '/', undefined, {}, 403],
+    ['a path out of the export', '/..%2f..%2fetc%2fpasswd', undefined, undefined, 404],
+    ['an answer to another host name', '/', 'attacker.example:80', undefined, 421],
+  ])('forbids every page to frame %s', async (_case, path, host, headers, status) => {
+    const answer = await get(path, host, headers);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
   });
 
   it('cannot be made to close its script element by a start value', () => {
@@ -82,6 +121,7 @@ describe('the shell server', () => {
 
   it.each([
     ['a path out of the export', '/..%2f..%2fetc%2fpasswd', undefined, 404],
+    ['a file the export does not have', '/favicon.ico', undefined, 404],
     ['another host name (a rebound DNS name)', '/', 'attacker.example:80', 421],
   ])('refuses %s', async (_case, path, host, status) => {
     const answer = await get(path, host);

@@ -1,14 +1,30 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { closeWithSockets, listenOnLoopback } from './loopbackServer';
+import { isBelow } from './pathInside';
 import { HOST_SOCKET_PATH, SHELL_CONFIG_ELEMENT_ID, type ShellConfig } from '../protocol/messages';
 
 export const SHELL_HOST = 'app.korvalune.test';
+
+/**
+ * The request header through which the host's own Chromium page asks for the shell: the host adds
+ * it to that page's top-level document request alone, so no other page, frame or local process
+ * gets the socket token.
+ */
+export const SHELL_KEY_HEADER = 'x-korvalune-shell-key';
+
+// No page may frame the shell: a framed copy would race the host's own page for the link.
+const SHELL_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'Cache-Control': 'no-cache',
+};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,7 +55,8 @@ export function injectConfig(html: string, config: ShellConfig): string {
 
 /**
  * Serves the web export as the app shell on loopback, and accepts the shell's socket: only from
- * the shell's own origin, with the token of the page it was served.
+ * the shell's own origin, with the token of the page it was served. The page itself, which holds
+ * the token, goes only to a request that carries the token as its shell key.
  */
 export async function startShellServer(options: {
   root: string;
@@ -56,19 +73,30 @@ export async function startShellServer(options: {
 
   const fromShell = (request: IncomingMessage): boolean =>
     request.headers.host === new URL(origin).host;
+  const hasToken = (value: unknown): boolean =>
+    typeof value === 'string' &&
+    value.length === options.token.length &&
+    timingSafeEqual(Buffer.from(value), Buffer.from(options.token));
 
   const server: Server = createServer((request, response) => {
     if (!fromShell(request)) {
-      response.writeHead(421).end();
+      response.writeHead(421, SHELL_HEADERS).end();
       return;
     }
-    serveFile(root, request.url ?? '/', indexHtml).then(
-      ({ type, body, file }) => {
-        response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-        if (file) createReadStream(file).pipe(response);
-        else response.end(body);
+    serveFile(root, request.url ?? '/').then(
+      (file) => {
+        if (file) {
+          response.writeHead(200, { ...SHELL_HEADERS, 'Content-Type': typeOf(file) });
+          createReadStream(file).pipe(response);
+        } else if (hasToken(request.headers[SHELL_KEY_HEADER])) {
+          response.writeHead(200, { ...SHELL_HEADERS, 'Content-Type': TYPES['.html'] });
+          response.end(indexHtml);
+        } else {
+          response.writeHead(403, { ...SHELL_HEADERS, 'Content-Type': 'text/plain' });
+          response.end(NOT_THE_HOSTS_PAGE);
+        }
       },
-      () => response.writeHead(404).end(),
+      () => response.writeHead(404, SHELL_HEADERS).end(),
     );
   });
 
@@ -78,7 +106,7 @@ export async function startShellServer(options: {
       fromShell(request) &&
       url.pathname === HOST_SOCKET_PATH &&
       request.headers.origin === origin &&
-      url.searchParams.get('token') === options.token;
+      hasToken(url.searchParams.get('token'));
     if (!allowed) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
@@ -90,19 +118,21 @@ export async function startShellServer(options: {
   return { origin, close: () => closeWithSockets(server, sockets) };
 }
 
-async function serveFile(
-  root: string,
-  target: string,
-  indexHtml: string,
-): Promise<{ type: string; body?: string; file?: string }> {
-  const html = { type: TYPES['.html'] ?? 'text/html', body: indexHtml };
+const NOT_THE_HOSTS_PAGE =
+  'The app shell opens only in the Chromium page that the preview host started.\n';
+
+const typeOf = (file: string): string => TYPES[extname(file)] ?? 'application/octet-stream';
+
+/** The export's file at `target`, or undefined for the shell's page (the app has one page). */
+async function serveFile(root: string, target: string): Promise<string | undefined> {
   const path = decodeURIComponent(new URL(target, 'http://shell').pathname);
   const file = resolve(root, `.${path}`);
   const inside = relative(root, file);
-  if (inside === '' || inside === 'index.html') return html;
-  if (inside.startsWith('..') || isAbsolute(inside)) throw new Error('outside the export');
+  if (inside === '' || inside === 'index.html') return undefined;
+  if (!isBelow(root, file)) throw new Error('outside the export');
   const info = await stat(file).catch(() => undefined);
-  // The app has one page: every other path is the shell itself.
-  if (!info?.isFile()) return html;
-  return { type: TYPES[extname(file)] ?? 'application/octet-stream', file };
+  if (info?.isFile()) return file;
+  // A missing file (the browser's favicon.ico) is missing; every other path is the app's page.
+  if (extname(file)) throw new Error('no such file');
+  return undefined;
 }

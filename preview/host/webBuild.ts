@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { hashOfSources } from '../sourceDigest';
 
 /** What the web bundle is made of; a test file changes nothing in it. */
 const SOURCES = [
@@ -18,28 +19,9 @@ const SOURCES = [
 ];
 const STAMP = '.source-hash';
 
-async function filesUnder(root: string, path: string): Promise<string[]> {
-  const full = join(root, path);
-  if (!existsSync(full)) return [];
-  const entries = await readdir(full, { withFileTypes: true, recursive: true }).catch(
-    () => undefined,
-  );
-  if (!entries) return [path];
-  return entries
-    .filter((entry) => entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
-    .map((entry) => relative(root, join(entry.parentPath, entry.name)))
-    .sort();
-}
-
 /** A digest of the sources and of the deployment values app.config.ts reads from the environment. */
 export async function sourceDigest(root: string): Promise<string> {
-  const hash = createHash('sha256');
-  for (const path of SOURCES) {
-    for (const file of await filesUnder(root, path)) {
-      hash.update(`${file}\0`);
-      hash.update(await readFile(join(root, file)));
-    }
-  }
+  const hash = await hashOfSources(root, SOURCES);
   const deployment = Object.entries(process.env)
     .filter(([name]) => name.startsWith('KORVALUNE_'))
     .sort(([a], [b]) => a.localeCompare(b));

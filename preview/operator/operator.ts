@@ -1,10 +1,11 @@
 import { accountRoutes } from './account/accountRoutes';
-import { startListener, type Handler, type Listener } from './http/listener';
+import { startListener, type Handler, type Listener, type OperatorRequest } from './http/listener';
 import { routeTable } from './http/router';
 import { ROLES, type OperatorOptions, type Role } from './options';
 import { ScenarioSwitch, type SettingsLinks } from './settings/scenarios';
 import { ADMIN_PATH, SETTINGS_PATH, settingsRoutes } from './settings/settingsRoutes';
 import { assetLinksRoute } from './site/appLinks';
+import { ensureSiteBridgeBuild } from './site/siteBridgeBuild';
 import {
   foreignRoutes,
   siteNotFound,
@@ -56,7 +57,10 @@ function urlsFor(options: OperatorOptions, ports: Record<Role, number>): Operato
 export async function startOperator(
   options: OperatorOptions,
   log: (line: string) => void = console.log,
+  /** Sees every request as it arrives, headers included (tests; the log keeps no headers). */
+  observe?: (role: Role, request: OperatorRequest) => void,
 ): Promise<Operator> {
+  const siteBridge = await ensureSiteBridgeBuild();
   const store = await OperatorStore.open(options.dataDir, DEMO_ACCOUNTS);
   const scenarios = new ScenarioSwitch(options.scenario);
   let urls: OperatorUrls | undefined;
@@ -77,7 +81,7 @@ export async function startOperator(
   const handlers: Record<Role, Handler> = {
     settings: routeTable(settingsRoutes({ scenarios, links, slowMs: options.slowMs })),
     site: routeTable(
-      [assetLinksRoute(options.appLinks), ...siteRoutes(store, origins)],
+      [assetLinksRoute(options.appLinks), ...siteRoutes(store, origins, siteBridge)],
       siteNotFound(store, origins),
     ),
     account: routeTable(accountRoutes(store)),
@@ -88,7 +92,14 @@ export async function startOperator(
   const closeAll = () => Promise.all(listeners.map((listener) => listener.close())).then(() => {});
   try {
     for (const role of ROLES) {
-      listeners.push(await startListener(options.ports[role], handlers[role], log));
+      const handler = handlers[role];
+      const observed: Handler = observe
+        ? (request) => {
+            observe(role, request);
+            return handler(request);
+          }
+        : handler;
+      listeners.push(await startListener(options.ports[role], observed, log));
     }
   } catch (error) {
     await closeAll();

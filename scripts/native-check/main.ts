@@ -1,12 +1,16 @@
 // Checks the native code of webview-extras without an Android SDK or Xcode: the stubs still match
-// the installed library sources, the Kotlin compiles against them with warnings as errors, and
-// the Swift and Kotlin parse.
+// the installed library sources, Android's published API list and the OkHttp release on this
+// machine, the Kotlin compiles against them with warnings as errors, and the Swift and Kotlin parse.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkAndroidStub, LISTED_API_LEVEL } from './androidApiCheck';
+import { androidApiList } from './androidApiSource';
+import { parseApiList } from './apiList';
 import { java, javac, kotlinc, type CompileStep } from './compile';
 import { filesUnder } from './files';
+import { compareWithJar, javap, OKHTTP_VERSION, okhttpJar, stubbedClassNames } from './okhttpCheck';
 import { languageOf, syntaxErrors } from './parsers';
 import { checkStub } from './stubCheck';
 
@@ -31,6 +35,44 @@ function checkStubs(): string[] {
   );
 }
 
+/** Problems of the android.* stubs against the list, or undefined when there is no list here. */
+function checkAndroidStubs(newer: string[]): string[] | undefined {
+  const source = androidApiList();
+  if ('unavailable' in source) {
+    const line = `Android's API list could not be had (${source.unavailable})`;
+    // CI must not pass with the comparison left out; a laptop without apt may.
+    if (process.env.CI === 'true') return [line];
+    console.log(`- ${line}: android.* stubs not compared`);
+    return undefined;
+  }
+  const list = parseApiList(readFileSync(source.path, 'utf8'));
+  return filesUnder(join(STUBS, 'android'), ['.java', '.kt']).flatMap((path) => {
+    if (!path.endsWith('.java'))
+      return [`${path}: write Android stubs in Java, as the platform's classes are`];
+    const result = checkAndroidStub(path, readFileSync(path, 'utf8'), list);
+    newer.push(...result.newer);
+    return result.problems;
+  });
+}
+
+function checkOkHttpStubs(stubClasses: string): CompileStep | undefined {
+  const title = `OkHttp stubs match OkHttp ${OKHTTP_VERSION} (javap)`;
+  const jar = okhttpJar();
+  if (!jar) {
+    console.log(
+      `- no OkHttp ${OKHTTP_VERSION} jar in the local Maven repository: OkHttp stubs not compared`,
+    );
+    return undefined;
+  }
+  try {
+    const names = stubbedClassNames(stubClasses);
+    const problems = compareWithJar(javap(stubClasses, names), javap(jar, names));
+    return { title, ok: problems.length === 0, output: problems.join('\n') };
+  } catch (e) {
+    return { title, ok: false, output: String(e) };
+  }
+}
+
 function* compileSteps(out: string): Generator<CompileStep> {
   const javaStubs = filesUnder(STUBS, ['.java']);
   const kotlinStubs = filesUnder(STUBS, ['.kt']);
@@ -40,6 +82,8 @@ function* compileSteps(out: string): Generator<CompileStep> {
     werror: false,
   });
   yield javac('Java stubs', javaStubs, [stubClasses[0]!], stubClasses[1]!);
+  const okhttp = checkOkHttpStubs(stubClasses[0]!);
+  if (okhttp) yield okhttp;
   const module = join(out, 'module');
   yield kotlinc(
     'webview-extras (Kotlin, -Werror)',
@@ -60,7 +104,7 @@ function* compileSteps(out: string): Generator<CompileStep> {
     { werror: true },
   );
   yield java(
-    'JVM tests: the shared host table, the Referer',
+    'JVM tests: the shared host table, the Referer, cancelling transfers',
     'expo.modules.webviewextras.SiteHostTestKt',
     [module, tests],
     [SITE_HOST_CASES],
@@ -82,6 +126,10 @@ function main(): number {
 
   report('Swift and Kotlin syntax', checkSyntax());
   report('Stubs match the installed library sources', checkStubs());
+  const newer: string[] = [];
+  const android = checkAndroidStubs(newer);
+  if (android) report(`android.* stubs match API ${LISTED_API_LEVEL}'s published list`, android);
+  for (const line of newer) console.log(`  newer than API ${LISTED_API_LEVEL}: ${line}`);
 
   const out = mkdtempSync(join(tmpdir(), 'native-check-'));
   try {

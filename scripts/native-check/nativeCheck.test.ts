@@ -4,6 +4,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkAndroidStub } from './androidApiCheck';
+import { sourceEntries } from './androidApiSource';
+import { parseApiList } from './apiList';
+import { compareWithJar, parseJavap } from './okhttpCheck';
 import { syntaxErrors } from './parsers';
 import { checkStub } from './stubCheck';
 
@@ -184,5 +188,367 @@ describe('the syntax check', () => {
   it('reports Kotlin the grammar cannot parse', () => {
     expect(syntaxErrors('A.kt', 'class A {\n  fun f() = 1\n}\n', 'kotlin')).toEqual([]);
     expect(syntaxErrors('A.kt', 'class A {\n  fun f( = 1\n}\n', 'kotlin')).not.toEqual([]);
+  });
+});
+
+describe("android.* stubs against the platform's published list", () => {
+  const LIST = `// Signature format: 2.0
+package android.view {
+
+  public class View {
+    method public boolean post(Runnable);
+  }
+
+}
+
+package android.webkit {
+
+  public abstract class WebBackForwardList implements java.lang.Cloneable java.io.Serializable {
+    ctor public WebBackForwardList();
+    method public abstract int getCurrentIndex();
+    method @Nullable public abstract android.webkit.WebHistoryItem getCurrentItem();
+    method public abstract android.webkit.WebHistoryItem getItemAtIndex(int);
+  }
+
+  public abstract class WebHistoryItem implements java.lang.Cloneable {
+    method public abstract String getUrl();
+  }
+
+  public interface ValueCallback<T> {
+    method public void onReceiveValue(T);
+  }
+
+  public class WebView extends android.widget.AbsoluteLayout {
+    method public void loadUrl(String, java.util.Map<java.lang.String,java.lang.String>);
+    method public static void setWebContentsDebuggingEnabled(boolean);
+    field public static final String SCHEME_TEL = "tel:";
+  }
+
+  public class WebChromeClient {
+    method @Deprecated @RequiresPermission(anyOf={"a", "b"}) public boolean onCreateWindow(@NonNull android.webkit.WebView, boolean, boolean, android.os.Message);
+  }
+
+  public static interface WebChromeClient.CustomViewCallback {
+    method public void onCustomViewHidden();
+  }
+
+}
+
+package android.widget {
+
+  @Deprecated public class AbsoluteLayout extends android.view.ViewGroup {
+  }
+
+}
+
+package android.view {
+
+  public abstract class ViewGroup extends android.view.View {
+  }
+
+}
+`;
+
+  const STUBS: Record<string, string> = {
+    'android/webkit/WebBackForwardList.java': `package android.webkit;
+
+import androidx.annotation.Nullable;
+
+public abstract class WebBackForwardList {
+  @Nullable
+  public abstract WebHistoryItem getCurrentItem();
+
+  public abstract int getCurrentIndex();
+
+  public abstract WebHistoryItem getItemAtIndex(int index);
+}
+`,
+    'android/webkit/WebView.java': `package android.webkit;
+
+import android.view.View;
+import java.util.Map;
+
+public class WebView extends View {
+  public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {}
+
+  public static void setWebContentsDebuggingEnabled(boolean enabled) {}
+
+  public static final String SCHEME_TEL = "tel:";
+
+  public boolean post(Runnable action) { throw new RuntimeException("Stub"); }
+}
+`,
+    'android/webkit/ValueCallback.java': `package android.webkit;
+
+public interface ValueCallback<T> {
+  void onReceiveValue(T value);
+}
+`,
+    'android/webkit/WebChromeClient.java': `package android.webkit;
+
+import android.os.Message;
+import androidx.annotation.NonNull;
+
+public class WebChromeClient {
+  public boolean onCreateWindow(@NonNull WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {
+    throw new RuntimeException("Stub");
+  }
+
+  public interface CustomViewCallback {
+    void onCustomViewHidden();
+  }
+}
+`,
+  };
+
+  const list = parseApiList(LIST);
+  const checkOne = (path: string, text: string) => checkAndroidStub(`stubs/${path}`, text, list);
+
+  it('reads classes, members, marks and supertypes from the list', () => {
+    const history = list.get('android.webkit.WebBackForwardList')!;
+    expect(history.supertypes).toEqual(['Cloneable', 'java.io.Serializable']);
+    expect(history.members.find((m) => m.name === 'getCurrentItem')).toMatchObject({
+      type: 'android.webkit.WebHistoryItem',
+      nullability: 'Nullable',
+      modifiers: ['public', 'abstract'],
+    });
+    expect(list.get('android.webkit.WebChromeClient')!.members[0]).toMatchObject({
+      name: 'onCreateWindow',
+      parameters: [
+        { type: 'android.webkit.WebView', nullability: 'NonNull' },
+        { type: 'boolean', nullability: '' },
+        { type: 'boolean', nullability: '' },
+        { type: 'android.os.Message', nullability: '' },
+      ],
+    });
+    expect(list.get('android.webkit.WebChromeClient.CustomViewCallback')!.modifiers).toEqual([
+      'public',
+      'static',
+    ]);
+  });
+
+  it('accepts stubs as the list has them: inherited members, interface members, java.lang names', () => {
+    for (const [path, text] of Object.entries(STUBS)) {
+      expect(checkOne(path, text)).toEqual({ problems: [], newer: [] });
+    }
+  });
+
+  it.each([
+    [
+      'a made-up method',
+      'android/webkit/WebBackForwardList.java',
+      '  public abstract int getCurrentIndex();',
+      '  public abstract int getCurrentIndex();\n\n  public abstract WebHistoryItem getPreviousItem();',
+      /WebBackForwardList\.getPreviousItem\(\) is not in API 29/,
+    ],
+    [
+      'a wrong parameter type',
+      'android/webkit/WebView.java',
+      'loadUrl(String url, Map<String, String>',
+      'loadUrl(String url, java.util.HashMap<String, String>',
+      /WebView\.loadUrl\(String, java\.util\.HashMap<String,String>\) is not in API 29\n {4}list: method public void loadUrl/,
+    ],
+    [
+      'a nullable return left unmarked',
+      'android/webkit/WebBackForwardList.java',
+      '  @Nullable\n',
+      '',
+      /getCurrentItem: return unmarked, the list @Nullable/,
+    ],
+    [
+      'a mark the list does not give',
+      'android/webkit/WebBackForwardList.java',
+      'public abstract int getCurrentIndex',
+      '@Nullable public abstract Integer getCurrentIndex',
+      /getCurrentIndex: returns Integer, the list int; return @Nullable, the list unmarked/,
+    ],
+    [
+      'a parameter mark dropped',
+      'android/webkit/WebChromeClient.java',
+      '(@NonNull WebView view',
+      '(WebView view',
+      /onCreateWindow: parameter 1 unmarked, the list @NonNull/,
+    ],
+    [
+      'a static method stubbed as an instance one',
+      'android/webkit/WebView.java',
+      'public static void setWebContentsDebuggingEnabled',
+      'public void setWebContentsDebuggingEnabled',
+      /setWebContentsDebuggingEnabled: lacks static/,
+    ],
+    [
+      'a field of another type',
+      'android/webkit/WebView.java',
+      'public static final String SCHEME_TEL',
+      'public static final int SCHEME_TEL',
+      /SCHEME_TEL: type int, the list String/,
+    ],
+    [
+      'a superclass the list does not have',
+      'android/webkit/WebView.java',
+      'extends View',
+      'extends android.webkit.WebHistoryItem',
+      /WebView does not extend android\.webkit\.WebHistoryItem/,
+    ],
+    [
+      'an interface stubbed as a class',
+      'android/webkit/ValueCallback.java',
+      'public interface ValueCallback<T> {\n  void onReceiveValue(T value);',
+      'public class ValueCallback<T> {\n  public void onReceiveValue(T value) {}',
+      /ValueCallback is an interface in the list/,
+    ],
+    [
+      'a "Since API" mark on a member API 29 has',
+      'android/webkit/WebView.java',
+      'Runnable action) {',
+      'Runnable action) { // Since API 33\n',
+      /WebView\.post is in API 29; drop its "Since API" mark/,
+    ],
+  ])('reports %s', (_what, path, from, to, message) => {
+    const seeded = STUBS[path]!.replace(from, to);
+    expect(seeded).not.toBe(STUBS[path]);
+    const { problems } = checkOne(path, seeded);
+    expect(problems).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('accepts a member missing from API 29 only with a later "Since API" mark, and lists it', () => {
+    const later = (mark: string) =>
+      STUBS['android/webkit/WebView.java']!.replace(
+        '  public static final',
+        `${mark}\n  public void setAlgorithmicDarkening() {}\n\n  public static final`,
+      );
+    expect(checkOne('android/webkit/WebView.java', later('  // Since API 33'))).toEqual({
+      problems: [],
+      newer: [
+        'stubs/android/webkit/WebView.java:12: WebView.setAlgorithmicDarkening (Since API 33)',
+      ],
+    });
+    expect(checkOne('android/webkit/WebView.java', later('  // Since API 29')).problems).toEqual([
+      expect.stringMatching(/setAlgorithmicDarkening\(\) is not in API 29/),
+    ]);
+  });
+});
+
+describe('the archive entries the list is fetched from', () => {
+  it("turns the machine's binary entries into source entries, leaving disabled and source ones out", () => {
+    const deb822 = `Types: deb
+# a snapshot of the archive
+URIs: http://archive.invalid/debian
+Suites: stable stable-updates
+Components: main
+Signed-By: /usr/share/keyrings/archive.gpg
+
+Types: deb
+URIs: http://other.invalid/debian
+Suites: stable
+Components: main
+Enabled: no
+`;
+    const oneLine =
+      'deb [signed-by=/k.gpg] http://one.invalid/debian stable main contrib\n# deb http://off.invalid/ x y\n';
+    expect(sourceEntries([deb822, oneLine])).toBe(`Types: deb-src
+URIs: http://archive.invalid/debian
+Suites: stable stable-updates
+Components: main
+Signed-By: /usr/share/keyrings/archive.gpg
+
+Types: deb-src
+URIs: http://one.invalid/debian
+Suites: stable
+Components: main contrib
+Signed-By: /k.gpg
+`);
+    expect(
+      sourceEntries(['Types: deb-src\nURIs: http://x.invalid/\nSuites: s\nComponents: main\n']),
+    ).toBe(undefined);
+  });
+});
+
+describe('OkHttp stubs against the release, as javap shows both', () => {
+  const javapOutput = (members: string) => `Classfile jar:file:/x.jar!/okhttp3/Response.class
+  Compiled from "Response.kt"
+public final class okhttp3.Response implements java.io.Closeable
+  minor version: 0
+Constant pool:
+   #1 = Utf8               okhttp3/Response
+  #12 = Utf8               Lokhttp3/Request;
+{
+${members}
+}
+SourceFile: "Response.kt"
+`;
+  const BODY = `  public final okhttp3.ResponseBody body();
+    descriptor: ()Lokhttp3/ResponseBody;
+    flags: (0x0011) ACC_PUBLIC, ACC_FINAL
+    Code:
+      stack=1, locals=1, args_size=1
+    RuntimeInvisibleAnnotations:
+      0: #10()
+        org.jetbrains.annotations.Nullable
+`;
+  const HEADER = `  public final java.lang.String header(java.lang.String, java.lang.String);
+    descriptor: (Ljava/lang/String;Ljava/lang/String;)Ljava/lang/String;
+    RuntimeInvisibleAnnotations:
+      0: #10()
+        org.jetbrains.annotations.Nullable
+    RuntimeInvisibleParameterAnnotations:
+      parameter 0:
+        0: #17()
+          org.jetbrains.annotations.NotNull
+      parameter 1:
+        0: #10()
+          org.jetbrains.annotations.Nullable
+`;
+  const released = parseJavap(
+    javapOutput(
+      `${BODY}\n${HEADER}\n  public okhttp3.Response(okhttp3.Request);\n    descriptor: x\n`,
+    ),
+  );
+
+  it('reads members with their nullability marks', () => {
+    expect([...released.get('okhttp3.Response')!.members]).toEqual([
+      ['public final okhttp3.ResponseBody body()', 'return:Nullable'],
+      [
+        'public final java.lang.String header(java.lang.String, java.lang.String)',
+        'return:Nullable 0:NotNull 1:Nullable',
+      ],
+      ['public okhttp3.Response(okhttp3.Request)', 'return:- 0:-'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a stub that matches (its own constructor aside)',
+      `${BODY}\n  public okhttp3.Response();\n`,
+      [],
+    ],
+    [
+      'a non-null body',
+      BODY.replace('Nullable', 'NotNull'),
+      [expect.stringMatching(/body\(\): nullability return:NotNull, OkHttp return:Nullable/)],
+    ],
+    [
+      'a member OkHttp lacks',
+      '  public final okhttp3.ResponseBody bodyOrNull();\n',
+      [expect.stringMatching(/bodyOrNull\(\) is not in OkHttp 4\.12\.0/)],
+    ],
+    [
+      'a parameter mark that differs',
+      HEADER.replace(/NotNull/, 'Nullable'),
+      [
+        expect.stringMatching(
+          /header\(.*\): nullability return:Nullable 0:Nullable 1:Nullable, OkHttp return:Nullable 0:NotNull 1:Nullable/,
+        ),
+      ],
+    ],
+  ])('%s', (_what, members, problems) => {
+    expect(compareWithJar(parseJavap(javapOutput(members)), released)).toEqual(problems);
+  });
+
+  it('reports a class of another kind', () => {
+    const open = parseJavap(javapOutput(BODY).replace('public final class', 'public class'));
+    expect(compareWithJar(open, released)).toEqual([
+      'okhttp3.Response: stub "public class okhttp3.Response", OkHttp "public final class okhttp3.Response"',
+    ]);
   });
 });

@@ -15,15 +15,20 @@ import { HomeScreen } from './HomeScreen';
 export interface HomePageProps {
   /** The address the web view opens first. */
   url: string;
+  /**
+   * The settings' start address: it names the site even while `url` is a developer override,
+   * whose origin alone joins it.
+   */
+  siteAddress: string;
 }
 
 /** The app's main screen: the site in the web view, for one start address. */
-export function HomePage({ url }: HomePageProps) {
+export function HomePage({ url, siteAddress }: HomePageProps) {
   const ui = useAppUi();
   const [state] = useState(() => {
     // The override as it stands now: one set by this page counts from the restart on.
     const callers = new SiteOrigins(
-      url,
+      siteAddress,
       sharedPrefs.isDebugUrlActive ? sharedPrefs.debugBaseUrl : undefined,
     );
     // The concerns reach the state only from callbacks, once it exists.

@@ -448,6 +448,22 @@ describe('recovery when the renderer has gone', () => {
     expect(state.appliedUserAgent).toBe(SITE_UA);
   });
 
+  it('reopens the start address when the new view dies before finishing a page', async () => {
+    // The site's last page may be what kills the renderer: it is tried once, never in a loop.
+    const { state, log } = await goneAfter('https://www.b.c/heavy', true);
+    const second = new FakeWebViewController();
+    state.webViewCallbacks.onWebViewCreated(second);
+    second.shownUrl = 'https://www.b.c/heavy';
+    state.webViewCallbacks.onRenderProcessGone(second);
+
+    expect(state.getSnapshot().webViewKey).toBe(2);
+    expect(state.getSnapshot().webViewSettings?.initialUrl).toBe(START);
+    expect(log.lines).toEqual([
+      'Web view renderer gone; creating the web view again at https://www.b.c/heavy',
+      `Web view renderer gone; creating the web view again at ${START}`,
+    ]);
+  });
+
   it('ignores a late report from a view already replaced, and one after the page went', async () => {
     const { state, controller } = await goneAfter('https://www.b.c/a', true);
     state.webViewCallbacks.onRenderProcessGone(controller);
@@ -514,6 +530,13 @@ describe('the page for an unreachable site', () => {
     expect(state.getSnapshot().unreachable?.retrying).toBe(true);
 
     await state.webViewCallbacks.onLoadStop(controller, FAILED);
+    expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
+
+  it('does not cover the web view for a load the app starts while the site is reachable', async () => {
+    const { state, controller, deepLinks } = await shownWithWebView();
+    deepLinks.navigator?.('https://www.b.c/promo');
+    expect(controller.calls).toEqual(['loadUrl https://www.b.c/promo']);
     expect(state.getSnapshot().unreachable).toBeUndefined();
   });
 

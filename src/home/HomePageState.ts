@@ -32,6 +32,8 @@ export interface DeepLinkRegistrar {
 export interface HomeConcerns {
   registerBridgeHandlers(controller: WebViewController): void;
   onDownloadStart(url: string): void;
+  /** The download overlay's "Annulla". */
+  cancelDownloads(): void;
   onPermissionRequest(request: WebPermissionRequest): Promise<WebPermissionResponse>;
   onHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
   /** The home page is going away: what still waits for the user is denied or cancelled. */
@@ -183,6 +185,8 @@ export class HomePageState {
   setDownloading(isDownloading: boolean): void {
     this.update({ isDownloading });
   }
+
+  readonly cancelDownloads = (): void => this.deps.concerns.cancelDownloads();
 
   /** The system back action: web history first, then closing the app. */
   async onBackPressed(): Promise<void> {

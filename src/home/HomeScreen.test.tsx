@@ -62,6 +62,7 @@ function creatingWebView(created: FakeWebViewController[]) {
 function renderHome(
   options: { debugUrlActive?: boolean; WebView?: ComponentType<WebViewProps> } = {},
 ) {
+  const cancels: string[] = [];
   const userAgent = deferred<string>();
   const appCloser = new FakeAppCloser();
   const systemBack = new FakeSystemBack();
@@ -77,7 +78,7 @@ function renderHome(
     prefs,
     deepLinks: new FakeDeepLinkRegistrar([]),
     bridge: NO_BRIDGE,
-    concerns: inertHomeConcerns,
+    concerns: { ...inertHomeConcerns, cancelDownloads: () => cancels.push('cancelDownloads') },
     ui: { navigator: new NavigationStack(), rootScreen: () => null },
     debugUrl: { reset: async () => undefined },
   });
@@ -91,7 +92,7 @@ function renderHome(
     />,
   );
   const userAgentKnown = () => act(async () => userAgent.resolve(SITE_UA));
-  return { state, view, prefs, appCloser, systemBack, userAgentKnown };
+  return { state, view, prefs, appCloser, systemBack, userAgentKnown, cancels };
 }
 
 it('shows only the progress indicator until the user agent is known, then the web view', async () => {
@@ -148,6 +149,17 @@ it('lays the download overlay over the banner and the web view', async () => {
 
   act(() => state.setDownloading(false));
   expect(screen.queryByTestId('download-overlay')).toBeNull();
+});
+
+it('offers "Annulla" on the download overlay, which cancels the downloads', async () => {
+  const { state, userAgentKnown, cancels } = renderHome();
+  await userAgentKnown();
+  expect(screen.queryByRole('button', { name: 'Annulla' })).toBeNull();
+
+  act(() => state.setDownloading(true));
+  fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
+
+  expect(cancels).toEqual(['cancelDownloads']);
 });
 
 it('answers the system back action itself and lets go of it when the page goes', () => {

@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SystemBack, WebViewProps } from '../platform/ports';
 import { ErrorScreen } from '../widgets/ErrorScreen';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { useAppTheme } from '../widgets/theme';
 import type { HomePageState } from './HomePageState';
 import { homeTexts } from './texts';
@@ -24,7 +25,7 @@ export interface HomeScreenProps {
 
 /**
  * The home page's layers: progress indicator, or banner and web view (covered by the page for an
- * unreachable site), then the download overlay.
+ * unreachable site), then the download overlay with its "Annulla" for the transfers.
  */
 export function HomeScreen({
   state,
@@ -52,7 +53,12 @@ export function HomeScreen({
     <View style={styles.page}>
       {webViewSettings === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="home-progress" size="large" color={theme.primary} />
+          <ActivityIndicator
+            testID="home-progress"
+            accessibilityLabel={homeTexts.loading}
+            size="large"
+            color={theme.primary}
+          />
         </View>
       ) : (
         <View style={styles.page}>
@@ -68,6 +74,7 @@ export function HomeScreen({
                 style={styles.cover}
                 message={homeTexts.unreachable}
                 retryLabel={homeTexts.retry}
+                retryingLabel={homeTexts.retrying}
                 onRetry={unreachable.retrying ? undefined : state.retryUnreachable}
               />
             )}
@@ -76,8 +83,14 @@ export function HomeScreen({
       )}
       {isDownloading && (
         <View testID="download-overlay" style={styles.overlay}>
-          <ActivityIndicator size="large" color={theme.primary} />
+          <ActivityIndicator
+            accessibilityLabel={homeTexts.downloading}
+            size="large"
+            color={theme.primary}
+          />
           <Text style={styles.overlayText}>{homeTexts.downloading}</Text>
+          <View style={styles.gap24} />
+          <PrimaryButton label={homeTexts.cancelDownload} onPress={state.cancelDownloads} />
         </View>
       )}
     </View>
@@ -96,4 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   overlayText: { marginTop: 16, color: '#FFFFFF', fontSize: 18 },
+  gap24: { height: 24 },
 });

@@ -40,9 +40,22 @@ class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
     if (this.writeError) throw this.writeError;
   }
 
-  async download(url: string, path: string, limits: DownloadLimits): Promise<void> {
+  readonly signals: AbortSignal[] = [];
+  /** Whether a held transfer ends when its signal aborts, as the platforms' do. */
+  honoursAbort = true;
+
+  async download(
+    url: string,
+    path: string,
+    limits: DownloadLimits,
+    signal?: AbortSignal,
+  ): Promise<void> {
     this.steps.push(`download ${url} ${path} ${JSON.stringify(limits)}`);
-    await this.heldDownload;
+    if (signal) this.signals.push(signal);
+    const aborted = new Promise<void>((_, reject) => {
+      if (this.honoursAbort) signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+    await Promise.race([this.heldDownload, aborted]);
     if (this.downloadError) throw this.downloadError;
   }
 
@@ -212,7 +225,14 @@ describe('a download that does not end saved', () => {
       "l'indirizzo non ha un percorso",
       [],
     ],
-    ...['@@@', 'QQ=A', 'Q', 'QUJD RA==', 'QQ%3D%3DQQ'].map(
+    [
+      'an HTTP address the lenient reader cannot read',
+      'https://www.b .c/a.pdf',
+      () => undefined,
+      "l'indirizzo non ha un percorso",
+      [],
+    ],
+    ...['@@@', 'QQ=A', 'Q', 'AAAAA==', 'AAAAA%3D%3D', 'QUJD RA==', 'QQ%3D%3DQQ'].map(
       (payload): [string, string, (fakes: Fakes) => void, string, string[]] => [
         `bad Base64 (${payload})`,
         `data:application/pdf;base64,${payload}`,
@@ -309,4 +329,175 @@ it('keeps the overlay while any of two overlapping downloads still runs', async 
   await settle();
   expect(overlay).toEqual([true, true, false]);
   expect(fakes.steps.filter((step) => step.startsWith('message'))).toHaveLength(2);
+});
+
+describe('the overlay\'s "Annulla"', () => {
+  const CANCELLED = "message ⚠️ Download annullato dall'utente 4000";
+
+  /** Starts downloads whose transfers hold until the test lets them go. */
+  async function transferring(urls: string[], change: (fakes: Fakes) => void = () => undefined) {
+    const result = setup(change);
+    const held = deferred<void>();
+    result.fakes.heldDownload = held.promise;
+    for (const url of urls) result.downloads.onDownloadStart(url);
+    await settle();
+    return { ...result, held };
+  }
+
+  it('stops every running transfer, says so once and logs each address', async () => {
+    const { fakes, downloads, overlay } = await transferring([
+      'https://www.b.c/slow.pdf',
+      'https://www.b.c/slower.pdf',
+    ]);
+    downloads.cancelTransfers();
+    await settle();
+    expect(fakes.signals.map((signal) => signal.aborted)).toEqual([true, true]);
+    expect(fakes.steps.filter((step) => !step.startsWith('download'))).toEqual([CANCELLED]);
+    expect(fakes.log.lines).toEqual([
+      'Download annullato: https://www.b.c/slow.pdf',
+      'Download annullato: https://www.b.c/slower.pdf',
+    ]);
+    expect(overlay).toEqual([true, true, false]);
+  });
+
+  it('ends the wait even when the platform does not give up the transfer', async () => {
+    const { fakes, downloads, overlay } = await transferring(['https://www.b.c/a.pdf'], (f) => {
+      f.honoursAbort = false;
+    });
+    downloads.cancelTransfers();
+    await settle();
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.steps).not.toContain(`save ${TMP}/a.pdf a.pdf true`);
+  });
+
+  it('leaves a download that waits for the save dialog to the dialog', async () => {
+    const { fakes, downloads, overlay } = setup();
+    const dialog = deferred<string | null>();
+    fakes.save = async () => {
+      fakes.steps.push('save');
+      return dialog.promise;
+    };
+    downloads.onDownloadStart('https://www.b.c/a.pdf');
+    await settle();
+    downloads.cancelTransfers();
+    dialog.resolve('content://downloads/document/8');
+    await settle();
+    expect(fakes.steps.slice(1)).toEqual([
+      'apiLevel',
+      'save',
+      'message ✅ File salvato in /Download 4000',
+    ]);
+    expect(fakes.log.lines).toEqual([]);
+    expect(overlay).toEqual([true, false]);
+  });
+
+  it('stops only the transfer when another download waits for the storage permission', async () => {
+    const { fakes, downloads, overlay } = setup((f) => (f.apiLevel = 28));
+    const permission = deferred<'granted'>();
+    fakes.permissions.request = async () => permission.promise;
+    downloads.onDownloadStart('data:,QQ==');
+    await settle();
+    const held = deferred<void>();
+    fakes.heldDownload = held.promise;
+    downloads.onDownloadStart('https://www.b.c/a.pdf');
+    await settle();
+
+    downloads.cancelTransfers();
+    await settle();
+    expect(fakes.log.lines).toEqual(['Download annullato: https://www.b.c/a.pdf']);
+    expect(overlay).toEqual([true, true]);
+    permission.resolve('granted');
+    await settle();
+    expect(fakes.steps.filter((step) => step.startsWith('message'))).toEqual([
+      CANCELLED,
+      'message ✅ File salvato in /Download 4000',
+    ]);
+    expect(overlay).toEqual([true, true, false]);
+  });
+
+  it('still stops the transfer and hides the overlay when the message cannot be shown', async () => {
+    const { fakes, downloads, overlay } = await transferring(['https://www.b.c/a.pdf']);
+    fakes.show = () => {
+      throw new Error('no snackbar');
+    };
+    expect(() => downloads.cancelTransfers()).not.toThrow();
+    await settle();
+    expect(fakes.signals[0]?.aborted).toBe(true);
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.log.lines).toEqual([
+      'Download annullato: https://www.b.c/a.pdf',
+      '❌ Errore: no snackbar',
+    ]);
+  });
+
+  it('does nothing once the transfers have ended, and shows nothing after the page has gone', async () => {
+    const idle = setup();
+    idle.downloads.cancelTransfers();
+    expect(idle.fakes.steps).toEqual([]);
+    expect(idle.fakes.log.lines).toEqual([]);
+
+    const { fakes, downloads } = await transferring(['https://www.b.c/a.pdf']);
+    fakes.mounted = false;
+    downloads.cancelTransfers();
+    await settle();
+    expect(fakes.signals[0]?.aborted).toBe(true);
+    expect(fakes.steps.filter((step) => step.startsWith('message'))).toEqual([]);
+    expect(fakes.log.lines).toEqual(['Download annullato: https://www.b.c/a.pdf']);
+  });
+});
+
+describe('a download whose page goes away', () => {
+  const URL = 'https://www.b.c/a.pdf';
+  const DOWNLOAD = `download ${URL} ${TMP}/a.pdf ${LIMITS}`;
+
+  it.each<[string, (fakes: Fakes) => void, string[]]>([
+    [
+      'while the temporary directory is looked up: no transfer starts',
+      (f) => {
+        f.getTemporaryDirectory = async () => {
+          f.mounted = false;
+          return TMP;
+        };
+      },
+      [],
+    ],
+    [
+      'during the storage permission prompt: no save dialog',
+      (f) => {
+        f.apiLevel = 28;
+        f.permissions.request = async () => {
+          f.mounted = false;
+          return 'granted';
+        };
+      },
+      [DOWNLOAD, 'apiLevel'],
+    ],
+    [
+      'during the save dialog: no message',
+      (f) => {
+        f.save = async () => {
+          f.steps.push('save');
+          f.mounted = false;
+          return 'content://downloads/document/9';
+        };
+      },
+      [DOWNLOAD, 'apiLevel', 'save'],
+    ],
+    [
+      'during a transfer that fails: the failure is only logged',
+      (f) => {
+        f.download = async () => {
+          f.steps.push('download');
+          f.mounted = false;
+          throw new Error('HTTP 500');
+        };
+      },
+      ['download'],
+    ],
+  ])('%s', async (_case, change, steps) => {
+    const { fakes, overlay } = await downloadOnce(URL, change);
+    expect(fakes.steps).toEqual(steps);
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.log.lines.filter((line) => line !== '❌ Errore: HTTP 500')).toEqual([]);
+  });
 });

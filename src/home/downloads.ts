@@ -47,6 +47,8 @@ export interface DownloadPorts {
  */
 export class Downloads {
   private running = 0;
+  /** The transfers still under way, each with its address. */
+  private readonly transfers = new Map<AbortController, string>();
 
   constructor(
     private readonly page: () => DownloadPage,
@@ -58,6 +60,25 @@ export class Downloads {
     void this.run(url);
   }
 
+  /**
+   * The overlay's "Annulla": stops every transfer still under way (the overlay is one for all of
+   * them). A download already past its transfer is left to the prompt or dialog it waits for.
+   */
+  cancelTransfers(): void {
+    if (this.transfers.size === 0) return;
+    for (const [transfer, url] of this.transfers) {
+      this.ports.log.log(downloadTexts.cancelledLogPrefix + url);
+      transfer.abort();
+    }
+    this.transfers.clear();
+    if (!this.page().isMounted) return;
+    try {
+      this.show(downloadTexts.cancelled);
+    } catch (error) {
+      this.ports.log.log(downloadTexts.logErrorPrefix + errorText(error));
+    }
+  }
+
   private async run(url: string): Promise<void> {
     // One overlay for every download that runs: it goes when the last one ends.
     this.running += 1;
@@ -65,7 +86,7 @@ export class Downloads {
     try {
       await this.download(url);
     } catch (error) {
-      this.reportFailure(errorText(error));
+      if (!(error instanceof TransferCancelled)) this.reportFailure(errorText(error));
     } finally {
       this.running -= 1;
       if (this.running === 0) this.page().setDownloading(false);
@@ -80,7 +101,7 @@ export class Downloads {
     const directory = await fileSystem.getTemporaryDirectory();
     if (!this.page().isMounted) return;
     const path = `${directory}/${fileName}`;
-    if (isHttp) await fileSystem.download(url, path, DOWNLOAD_LIMITS);
+    if (isHttp) await this.transfer(url, path);
     else await writeInline(fileSystem, path, url);
     if (!this.page().isMounted) return;
 
@@ -103,6 +124,28 @@ export class Downloads {
     this.show(saved === null ? downloadTexts.cancelled : downloadTexts.saved);
   }
 
+  /**
+   * The HTTP transfer, cancellable from the overlay. The cancel ends the wait at once; removing
+   * what was written is the file system's part, which may finish a moment later.
+   */
+  private async transfer(url: string, path: string): Promise<void> {
+    const transfer = new AbortController();
+    this.transfers.set(transfer, url);
+    const cancelled = new Promise<never>((_, reject) =>
+      transfer.signal.addEventListener('abort', () => reject(new TransferCancelled()), {
+        once: true,
+      }),
+    );
+    try {
+      const download = this.ports.fileSystem.download(url, path, DOWNLOAD_LIMITS, transfer.signal);
+      // The platform's own rejection after the cancel is expected; it must not go unhandled.
+      download.catch(() => {});
+      await Promise.race([download, cancelled]);
+    } finally {
+      this.transfers.delete(transfer);
+    }
+  }
+
   private reportFailure(text: string): void {
     this.ports.log.log(downloadTexts.logErrorPrefix + text);
     if (!this.page().isMounted) return;
@@ -117,6 +160,9 @@ export class Downloads {
     this.ports.snackbar.show(text, MESSAGE_DURATION_MS);
   }
 }
+
+/** The user stopped the transfer; the overlay's button has already said so. */
+class TransferCancelled extends Error {}
 
 /**
  * The last segment of the address's path, decoded. It is outside input that becomes part of a

@@ -39,6 +39,7 @@ export function createHomeConcerns(
   return {
     registerBridgeHandlers: (controller) => registerBridgeHandlers(controller, page()),
     onDownloadStart: (url) => downloads.onDownloadStart(url),
+    cancelDownloads: () => downloads.cancelTransfers(),
     onPermissionRequest: (request) => webPermissions.onPermissionRequest(request),
     onHttpAuthRequest: (challenge) => httpAuth.onHttpAuthRequest(challenge),
     dispose: () => {

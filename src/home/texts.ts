@@ -2,9 +2,12 @@ import { splashTexts } from '../splash/texts';
 
 export const homeTexts = {
   downloading: 'Download in corso…',
+  cancelDownload: 'Annulla',
   // The site cannot be reached: the splash screen's own wording for its server.
   unreachable: splashTexts.networkError,
   retry: splashTexts.retry,
+  loading: splashTexts.loading,
+  retrying: splashTexts.retrying,
 } as const;
 
 export const downloadTexts = {
@@ -13,6 +16,7 @@ export const downloadTexts = {
   failedPrefix: 'Errore nel download: ',
   logErrorPrefix: '❌ Errore: ',
   permissionDenied: 'Permesso negato',
+  cancelledLogPrefix: 'Download annullato: ',
   // The error texts of the app's own checks, shown after the failure prefix.
   noComma: "l'indirizzo non contiene una virgola",
   noPathSegment: "l'indirizzo non ha un percorso",

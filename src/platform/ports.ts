@@ -277,10 +277,10 @@ export interface FileSystem {
   writeInlineAddress(path: string, address: string): Promise<void>;
   /**
    * A plain GET streamed to a file, replacing any file at `path` once complete; rejects on a
-   * status outside 200..299, on a broken transfer and past the limits, and then writes nothing
-   * to `path`.
+   * status outside 200..299, on a broken transfer, past the limits and when `signal` aborts, and
+   * then leaves nothing of the transfer behind.
    */
-  download(url: string, path: string, limits: DownloadLimits): Promise<void>;
+  download(url: string, path: string, limits: DownloadLimits, signal?: AbortSignal): Promise<void>;
 }
 
 export interface SaveDialog {

@@ -1,9 +1,20 @@
 import { FakeDeepLinkChannel } from '../test-support/fakeDeepLinkChannel';
 import { deferred } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
+import { platform } from '../platform';
 import { DeeplinkService } from './deeplinkService';
 
-jest.mock('../platform', () => ({ platform: {} }));
+// The process-wide instance is built over the platform's channel and log: these.
+jest.mock('../platform', () => {
+  const { FakeDeepLinkChannel } = jest.requireActual('../test-support/fakeDeepLinkChannel');
+  const { RecordingLog } = jest.requireActual('../test-support/recordingLog');
+  return {
+    platform: {
+      deepLinkChannel: new FakeDeepLinkChannel('https://www.b.c/launch'),
+      debugLog: new RecordingLog(),
+    },
+  };
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -209,7 +220,21 @@ describe('links from the host', () => {
 });
 
 describe('DeeplinkService.instance', () => {
-  it('is one service for the whole process', () => {
-    expect(DeeplinkService.instance).toBe(DeeplinkService.instance);
+  it('is one live service over the platform channel: a link kept by one use reaches the next', async () => {
+    const channel = platform.deepLinkChannel as FakeDeepLinkChannel;
+    const first = DeeplinkService.instance;
+    expect(first).toBeInstanceOf(DeeplinkService);
+    await first.init();
+    await DeeplinkService.instance.init();
+    expect(channel.invoked).toEqual(['getInitialDeeplink']);
+
+    const received: string[] = [];
+    DeeplinkService.instance.registerNavigator((url) => received.push(url));
+    await channel.call('onDeeplink', 'https://www.b.c/later');
+    expect(received).toEqual(['https://www.b.c/launch', 'https://www.b.c/later']);
+    expect((platform.debugLog as RecordingLog).lines[0]).toBe(
+      'DeeplinkService: _dispatch url=https://www.b.c/launch navigator=false',
+    );
+    DeeplinkService.instance.unregisterNavigator();
   });
 });

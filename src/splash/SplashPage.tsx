@@ -35,13 +35,19 @@ export function SplashPage({ services }: { services: SplashServices }) {
       <ErrorScreen
         message={screen.message}
         retryLabel={splashTexts.retry}
+        retryingLabel={splashTexts.retrying}
         onRetry={() => void state.getUrlToLoad()}
       />
     );
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID="splash-progress" size="large" color={theme.primary} />
+      <ActivityIndicator
+        testID="splash-progress"
+        accessibilityLabel={splashTexts.loading}
+        size="large"
+        color={theme.primary}
+      />
     </View>
   );
 }

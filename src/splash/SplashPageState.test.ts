@@ -75,7 +75,7 @@ function setUp(
     navigator,
     prefs,
     debugUrl: options.debugUrl ?? noOverride,
-    homePage: (url) => `home ${url}`,
+    homePage: (url, siteAddress) => `home ${url} for the site ${siteAddress}`,
   });
   return {
     http,
@@ -200,7 +200,7 @@ describe('a failed attempt', () => {
     await retry;
 
     expect(splash.http.urls).toHaveLength(2);
-    expect(splash.home()).toBe(`home ${SITE}`);
+    expect(splash.home()).toBe(`home ${SITE} for the site ${SITE}`);
   });
 });
 
@@ -251,7 +251,7 @@ describe('the start address', () => {
       prefs: new FakePrefs({ ptid: 'old' }),
     });
     expect(prefs.stored).toEqual({ ptid, base_url: base });
-    expect(home()).toBe(`home ${site}`);
+    expect(home()).toBe(`home ${site} for the site ${site}`);
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -269,12 +269,13 @@ describe('the start address', () => {
     expect(prefs.stored.external_url).toBe(stored);
   });
 
-  it('gives way to an active developer override, keeping the ptid of the settings', async () => {
+  it('gives way to an active developer override, keeping the ptid and the site of the settings', async () => {
     const override = 'http://192.168.1.20:8080/test/?debug="1"';
     const { prefs, home } = await started({
       debugUrl: { ...noOverride, isActive: true, url: override },
     });
-    expect(home()).toBe(`home ${override}`);
+    // The home page opens the override, while the settings' address still names the site.
+    expect(home()).toBe(`home ${override} for the site ${SITE}`);
     expect(prefs.stored).toEqual({ base_url: 'http://192.168.1.20:8080/test/', ptid: 'P-42' });
   });
 

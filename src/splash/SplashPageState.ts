@@ -38,8 +38,11 @@ export interface SplashServices {
   navigator: Navigator;
   prefs: SplashPrefs;
   debugUrl: DebugUrlOverride;
-  /** The page that replaces the splash screen for the start address. */
-  homePage(url: string): ReactNode;
+  /**
+   * The page that replaces the splash screen: `url` is the address to open (the override's while
+   * one is active), `siteAddress` the settings' start address, which names the site.
+   */
+  homePage(url: string, siteAddress: string): ReactNode;
 }
 
 export type SplashScreen =
@@ -137,9 +140,9 @@ export class SplashPageState {
     const override = debugUrl.isActive ? debugUrl.url : undefined;
     if (override !== undefined) {
       prefs.baseUrl = debugUrl.baseUrlFrom(override);
-      this.goToHome(override);
+      this.goToHome(override, startAddress);
     } else {
-      this.goToHome(startAddress);
+      this.goToHome(startAddress, startAddress);
     }
   }
 
@@ -154,9 +157,9 @@ export class SplashPageState {
     this.redraw();
   }
 
-  private goToHome(url: string): void {
+  private goToHome(url: string, siteAddress: string): void {
     if (!this.mounted) return;
-    this.services.navigator.replace(this.services.homePage(url));
+    this.services.navigator.replace(this.services.homePage(url, siteAddress));
   }
 
   private fail(message: string): void {

@@ -25,7 +25,7 @@ export interface MyAppProps {
   debugUrl: DebugUrlOverride;
   deeplinkService?: DeeplinkStarter;
   /** The page for the start address, laid out by the root inside the safe area. */
-  homePage?: (url: string) => ReactNode;
+  homePage?: (url: string, siteAddress: string) => ReactNode;
 }
 
 function startAddressPage(url: string): ReactNode {
@@ -55,9 +55,9 @@ export class AppRoot {
       navigator: this.navigator,
       prefs: props.prefs,
       debugUrl: props.debugUrl,
-      homePage: (url) => (
+      homePage: (url, siteAddress) => (
         <PageFrame>
-          <Frame>{homePage(url)}</Frame>
+          <Frame>{homePage(url, siteAddress)}</Frame>
         </PageFrame>
       ),
     };

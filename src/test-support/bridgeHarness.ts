@@ -85,7 +85,8 @@ export function bridgeHarness(options: HarnessOptions = {}) {
   const tracking = options.tracking ?? new FakeTracking();
   const pushedUsers: string[] = [];
   const restarts: string[] = [];
-  const home: BridgeHome = {
+  // Tests clear `isMounted` when the page has gone.
+  const home: BridgeHome & { isMounted: boolean } = {
     isMounted: true,
     supportState: options.supportState ?? 'supported',
     biometricFailures: 0,
@@ -104,10 +105,16 @@ export function bridgeHarness(options: HarnessOptions = {}) {
     setUserXPush: async (id) => void pushedUsers.push(id),
   })(controller, home);
 
-  const call = (name: string, args: readonly unknown[], sender = MAIN_FRAME) => {
+  /** The page's call itself: it ends when the platform would answer the page. */
+  const pageCall = (name: string, args: readonly unknown[], sender = MAIN_FRAME) => {
     const handler = controller.handlers.get(name);
     if (!handler) throw new Error(`no handler ${name}`);
     return handler(args, sender);
+  };
+  /** The page's call and the work it started, up to the first wait on something outside. */
+  const call = async (name: string, args: readonly unknown[], sender = MAIN_FRAME) => {
+    await pageCall(name, args, sender);
+    await new Promise<void>((resolve) => setImmediate(resolve));
   };
   const scripts = () =>
     controller.calls
@@ -143,6 +150,7 @@ export function bridgeHarness(options: HarnessOptions = {}) {
     restarts,
     home,
     call,
+    pageCall,
     scripts,
     openDialogs,
     alerts,

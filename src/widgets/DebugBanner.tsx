@@ -8,7 +8,8 @@ import { useAppUi } from './appUi';
 import { DialogCard, DialogText } from './DialogCard';
 import { debugBannerTexts } from './texts';
 
-const DEEP_ORANGE = '#FF5722';
+// Material's darkest deep orange: white on it reaches 5.6:1 (#FF5722 gives 3.2:1, #D84315 4.4:1).
+const DEEP_ORANGE = '#BF360C';
 const WHITE = '#FFFFFF';
 
 export interface DebugBannerProps {

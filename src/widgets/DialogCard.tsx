@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDialogTitleId } from './dialogTitle';
 import { useAppTheme } from './theme';
 
 export interface DialogCardProps {
@@ -22,13 +23,17 @@ export function DialogCard({
   centredTitle = false,
 }: DialogCardProps) {
   const theme = useAppTheme();
+  const titleId = useDialogTitleId();
   return (
     <View
       testID={testID}
       accessibilityRole="alert"
       style={[styles.dialog, { backgroundColor: theme.surface }]}
     >
-      <Text style={[styles.title, centredTitle && styles.centred, { color: theme.onSurface }]}>
+      <Text
+        nativeID={titleId}
+        style={[styles.title, centredTitle && styles.centred, { color: theme.onSurface }]}
+      >
         {title}
       </Text>
       {children}

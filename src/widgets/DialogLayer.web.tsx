@@ -1,8 +1,9 @@
-import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { previewSystemBack } from '../platform/preview/simulatedDevice';
 import type { DialogHost, OpenDialog } from './dialogHost';
+import { DialogTitleId } from './dialogTitle';
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -10,16 +11,26 @@ function tabbablesIn(element: HTMLElement): HTMLElement[] {
   return Array.from(element.querySelectorAll<HTMLElement>(TABBABLE));
 }
 
+/** What had the focus before anything of the dialog was drawn (a field of it may take it at once). */
+function focusBeforeOpening(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.activeElement instanceof HTMLElement ? document.activeElement : null;
+}
+
 /**
- * Keyboard use of the top dialog: focus moves onto it (no ring is drawn, as on a phone), Tab
- * moves among its controls and stays inside, and focus goes back where it was when it closes.
+ * Keyboard use of the top dialog: focus moves onto it (no ring is drawn, as on a phone) unless a
+ * field of it took the focus itself, Tab moves among its controls and stays inside, and focus goes
+ * back to `before` when it closes.
  */
-function useFocusInside(container: RefObject<HTMLElement | null>, active: boolean) {
+function useFocusInside(
+  container: RefObject<HTMLElement | null>,
+  active: boolean,
+  before: HTMLElement | null,
+) {
   useEffect(() => {
     const element = container.current;
     if (!active || !element || typeof document === 'undefined') return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.focus({ preventScroll: true });
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     const keepInside = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const tabbables = tabbablesIn(element);
@@ -38,17 +49,29 @@ function useFocusInside(container: RefObject<HTMLElement | null>, active: boolea
     document.addEventListener('keydown', keepInside, true);
     return () => {
       document.removeEventListener('keydown', keepInside, true);
-      if (before && document.contains(before)) before.focus();
+      // Unless a dialog opened over this one has taken the focus meanwhile.
+      const now = document.activeElement;
+      const unclaimed = now === null || now === document.body || element.contains(now);
+      if (unclaimed && before && document.contains(before)) before.focus();
     };
-  }, [container, active]);
+  }, [container, active, before]);
 }
 
 function DialogWindow({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
   const frame = useRef<View>(null);
+  const [before] = useState(focusBeforeOpening);
+  const titleId = useId();
   // react-native-web's View is its DOM element.
-  useFocusInside(frame as unknown as RefObject<HTMLElement | null>, onTop);
+  useFocusInside(frame as unknown as RefObject<HTMLElement | null>, onTop, before);
   return (
-    <View ref={frame} tabIndex={-1} style={styles.centre} aria-modal role="dialog">
+    <View
+      ref={frame}
+      tabIndex={-1}
+      style={styles.centre}
+      aria-modal
+      role="dialog"
+      aria-labelledby={titleId}
+    >
       {/* A tap target only, out of the Tab order: it would take focus with a ring round the screen. */}
       <Pressable
         testID="dialog-barrier"
@@ -58,7 +81,7 @@ function DialogWindow({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean })
           if (dialog.barrierDismissible) dialog.dismiss();
         }}
       />
-      {dialog.content}
+      <DialogTitleId value={titleId}>{dialog.content}</DialogTitleId>
     </View>
   );
 }

@@ -14,13 +14,21 @@ import { useAppTheme } from './theme';
 export interface ErrorScreenProps {
   message: string;
   retryLabel: string;
+  /** What a screen reader calls the progress indicator of a retry under way. */
+  retryingLabel: string;
   /** Undefined while a retry is under way: a progress indicator stands in for the button. */
   onRetry: (() => void) | undefined;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The app's page for a server it cannot reach: the no-connection icon, a message, a retry. */
-export function ErrorScreen({ message, retryLabel, onRetry, style }: ErrorScreenProps) {
+export function ErrorScreen({
+  message,
+  retryLabel,
+  retryingLabel,
+  onRetry,
+  style,
+}: ErrorScreenProps) {
   const theme = useAppTheme();
   return (
     <View testID="error-screen" style={[styles.page, { backgroundColor: theme.surface }, style]}>
@@ -31,7 +39,12 @@ export function ErrorScreen({ message, retryLabel, onRetry, style }: ErrorScreen
       {onRetry ? (
         <PrimaryButton label={retryLabel} onPress={onRetry} />
       ) : (
-        <ActivityIndicator testID="retry-progress" size="large" color={theme.primary} />
+        <ActivityIndicator
+          testID="retry-progress"
+          accessibilityLabel={retryingLabel}
+          size="large"
+          color={theme.primary}
+        />
       )}
     </View>
   );

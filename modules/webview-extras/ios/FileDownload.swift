@@ -3,8 +3,13 @@ import Foundation
 /// A plain GET to a file: an ephemeral session without cookies, cache or credentials, redirects
 /// counted, and the body written to a temporary file that replaces the target only once complete.
 /// The idle limit is the request timeout (the longest wait for more data); the connect limit
-/// covers the wait until the answer's headers.
+/// covers the wait until the answer's headers. A download runs under the id JavaScript gave it,
+/// by which `cancel` stops it.
 internal final class FileDownload: NSObject, URLSessionDataDelegate {
+  private static let lock = NSLock()
+  private static var running: [Int: URLSessionTask] = [:]
+  private static var cancelled: Set<Int> = []
+
   private let target: URL
   private let partial: URL
   private let limits: DownloadLimitsRecord
@@ -22,12 +27,29 @@ internal final class FileDownload: NSObject, URLSessionDataDelegate {
     self.done = done
   }
 
-  static func start(url: String, path: String, limits: DownloadLimitsRecord, done: @escaping (String?) -> Void) {
+  /// Stops the download under `id`, or the one that starts under it later.
+  static func cancel(id: Int) {
+    lock.lock()
+    cancelled.insert(id)
+    let task = running[id]
+    lock.unlock()
+    task?.cancel()
+  }
+
+  static func start(
+    id: Int, url: String, path: String, limits: DownloadLimitsRecord, done: @escaping (String?) -> Void
+  ) {
     guard let address = URL(string: url), address.scheme == "http" || address.scheme == "https" else {
       done("not an HTTP address")
       return
     }
-    let download = FileDownload(target: URL(fileURLWithPath: path), limits: limits, done: done)
+    let download = FileDownload(target: URL(fileURLWithPath: path), limits: limits) { outcome in
+      FileDownload.lock.lock()
+      FileDownload.running[id] = nil
+      let wasCancelled = FileDownload.cancelled.remove(id) != nil
+      FileDownload.lock.unlock()
+      done(wasCancelled ? "download cancelled" : outcome)
+    }
     let configuration = URLSessionConfiguration.ephemeral
     configuration.httpCookieStorage = nil
     configuration.httpShouldSetCookies = false
@@ -45,7 +67,12 @@ internal final class FileDownload: NSObject, URLSessionDataDelegate {
     }
     download.connectTimer = timer
     DispatchQueue.global().asyncAfter(deadline: .now() + limits.connectTimeoutMs / 1000, execute: timer)
+    lock.lock()
+    running[id] = task
+    let cancelledBefore = cancelled.contains(id)
+    lock.unlock()
     task.resume()
+    if cancelledBefore { task.cancel() }
   }
 
   func urlSession(

@@ -60,14 +60,19 @@ public class PageEventsModule: Module {
       _ = self.routers.values.first { $0.answerHttpAuth(requestId, answer: answer) }
     }.runOnQueue(.main)
 
-    AsyncFunction("downloadToFile") { (url: String, path: String, limits: DownloadLimitsRecord, promise: Promise) in
-      FileDownload.start(url: url, path: path, limits: limits) { error in
+    AsyncFunction("downloadToFile") {
+      (url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int, promise: Promise) in
+      FileDownload.start(id: downloadId, url: url, path: path, limits: limits) { error in
         if let error {
           promise.reject(DownloadFailedException(error))
         } else {
           promise.resolve(nil)
         }
       }
+    }
+
+    AsyncFunction("cancelDownload") { (downloadId: Int) in
+      FileDownload.cancel(id: downloadId)
     }
 
     // The address stays whole here; only its payload range is decoded, off the main thread.

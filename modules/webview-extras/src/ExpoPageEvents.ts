@@ -10,6 +10,7 @@ const unavailable: PageEventsModule = {
   answerPermissionRequest: () => Promise.resolve(),
   answerHttpAuthRequest: () => Promise.resolve(),
   downloadToFile: () => Promise.reject(missing()),
+  cancelDownload: () => Promise.resolve(),
   writeBase64Range: () => Promise.reject(missing()),
   addListener: () => ({ remove: () => undefined }),
 };

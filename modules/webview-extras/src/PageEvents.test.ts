@@ -19,6 +19,7 @@ jest.mock('expo', () => {
     answerPermissionRequest: jest.fn(),
     answerHttpAuthRequest: jest.fn(),
     downloadToFile: jest.fn(async () => undefined),
+    cancelDownload: jest.fn(async () => undefined),
     addListener: jest.fn(() => ({ remove })),
   };
   return {
@@ -56,6 +57,7 @@ it('forwards to the native module named WebViewPageEvents and its three events',
     'https://www.b.c/a.pdf',
     '/cache/a.pdf',
     limits,
+    expect.any(Number),
   );
   expect(jest.mocked(native.addListener).mock.calls.map(([name]) => name)).toEqual([
     'onDownloadStart',
@@ -63,4 +65,47 @@ it('forwards to the native module named WebViewPageEvents and its three events',
     'onHttpAuthRequest',
   ]);
   expect(native.remove).toHaveBeenCalledTimes(3);
+});
+
+describe('downloadToFile with a signal', () => {
+  const limits = { maxRedirects: 5, connectTimeoutMs: 160_000, idleTimeoutMs: 600_000 };
+  let nativeModule: jest.Mocked<PageEventsModule>;
+  const native = () => nativeModule;
+
+  beforeAll(() => {
+    nativeModule = jest
+      .mocked(requireOptionalNativeModule)
+      .mock.results.find((result) => result.value !== null)!.value as jest.Mocked<PageEventsModule>;
+  });
+  beforeEach(() => {
+    nativeModule.downloadToFile.mockClear();
+    nativeModule.cancelDownload.mockClear();
+  });
+
+  it('cancels the transfer by the id it started under, while it runs only', async () => {
+    let finish: () => void = () => {};
+    native().downloadToFile.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const first = new AbortController();
+    const running = downloadToFile('https://www.b.c/a.pdf', '/cache/a.pdf', limits, first.signal);
+    await downloadToFile('https://www.b.c/b.pdf', '/cache/b.pdf', limits);
+    const [firstId, secondId] = native().downloadToFile.mock.calls.map((call) => call[3]);
+    expect(firstId).not.toBe(secondId);
+
+    first.abort();
+    expect(native().cancelDownload.mock.calls).toEqual([[firstId]]);
+    finish();
+    await running;
+    first.signal.dispatchEvent(new Event('abort'));
+    expect(native().cancelDownload).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing for a signal that has already aborted', async () => {
+    const signal = AbortSignal.abort();
+    await expect(
+      downloadToFile('https://www.b.c/a.pdf', '/c/a.pdf', limits, signal),
+    ).rejects.toThrow('download cancelled');
+    expect(native().downloadToFile).not.toHaveBeenCalled();
+  });
 });

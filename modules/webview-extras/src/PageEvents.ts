@@ -48,12 +48,14 @@ export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer)
   return ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
 }
 
+let lastDownloadId = 0;
+
 /**
  * A plain GET of `url` streamed natively to the file at `path` (an absolute path), replacing any
  * file there once complete: no cookies, no web-view user agent, no headers of the app's own,
  * redirects followed up to `limits.maxRedirects`. Rejects on a status outside 200..299, a broken
- * transfer or a limit passed, and then writes nothing to `path`. The body never passes through
- * JavaScript.
+ * transfer, a limit passed or when `signal` aborts (the native side cancels the transfer by its
+ * id), and then writes nothing to `path`. The body never passes through JavaScript.
  *
  * @platform ios The connect limit also covers the wait for the answer's headers.
  */
@@ -61,8 +63,16 @@ export function downloadToFile(
   url: string,
   path: string,
   limits: NativeDownloadLimits,
+  signal?: AbortSignal,
 ): Promise<void> {
-  return ExpoPageEvents.downloadToFile(url, path, limits);
+  if (signal?.aborted) return Promise.reject(new Error('download cancelled'));
+  const downloadId = ++lastDownloadId;
+  // A cancel the native side cannot deliver leaves the transfer to its own limits.
+  const cancel = () => void ExpoPageEvents.cancelDownload(downloadId).catch(() => {});
+  signal?.addEventListener('abort', cancel, { once: true });
+  return ExpoPageEvents.downloadToFile(url, path, limits, downloadId).finally(() =>
+    signal?.removeEventListener('abort', cancel),
+  );
 }
 
 /**

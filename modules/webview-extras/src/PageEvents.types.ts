@@ -66,7 +66,13 @@ export interface PageEventsModule {
   routePageEvents(viewTag: number): Promise<boolean>;
   answerPermissionRequest(requestId: number, grant: boolean): Promise<void>;
   answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer): Promise<void>;
-  downloadToFile(url: string, path: string, limits: NativeDownloadLimits): Promise<void>;
+  downloadToFile(
+    url: string,
+    path: string,
+    limits: NativeDownloadLimits,
+    downloadId: number,
+  ): Promise<void>;
+  cancelDownload(downloadId: number): Promise<void>;
   writeBase64Range(
     text: string,
     range: { start: number; end: number },

@@ -49,6 +49,7 @@ describe('PreviewFiles', () => {
     ['a relative escape', () => '../../etc/passwd'],
     ['an absolute path elsewhere', () => '/etc/passwd'],
     ['the directory itself', (tmp: string) => tmp],
+    ['the parent itself', (tmp: string) => `${tmp}/..`],
   ])('refuses a path with %s', async (_case, path) => {
     const target = path(files.temporaryDirectory);
     await expect(files.writeInlineAddress(target, 'data:,AAAA')).rejects.toThrow(
@@ -56,6 +57,19 @@ describe('PreviewFiles', () => {
     );
     await expect(files.download(`${origin}/report.pdf`, target, LIMITS)).rejects.toThrow(
       'outside the temporary directory',
+    );
+  });
+
+  it.each([
+    ['dots before its name', '......escape1.txt'],
+    ['a name that is dots and more', '..report.pdf'],
+    ['a parent segment that comes back in', 'sub/../report.pdf'],
+  ])('takes a path with %s as a file of the directory', async (_case, name) => {
+    const path = join(files.temporaryDirectory, name);
+    await files.writeInlineAddress(path, `data:,${Buffer.from('%PDF').toString('base64')}`);
+    await files.download(`${origin}/report.pdf`, path, LIMITS);
+    expect(readFileSync(join(files.temporaryDirectory, name.replace('sub/../', '')), 'utf8')).toBe(
+      '%PDF-1.4 demo',
     );
   });
 

@@ -1,9 +1,10 @@
 import { constants, createWriteStream } from 'node:fs';
 import { copyFile, mkdir, open, rm } from 'node:fs/promises';
-import { basename, extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, extname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { base64Body, base64Pieces, inlinePayloadBounds } from '../../../src/platform/inlinePayload';
+import { isBelow } from '../pathInside';
 import { plainGet, type GetLimits } from './plainGet';
 
 // The body arrives in pieces of 64 KiB; a large write buffer lets the file stream write many of
@@ -86,8 +87,7 @@ export class PreviewFiles {
   /** The app names its files; none may lie outside the temporary directory. */
   private temporaryPath(path: string): string {
     const target = resolve(this.temporaryDirectory, path);
-    const inside = relative(this.temporaryDirectory, target);
-    if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
+    if (!isBelow(this.temporaryDirectory, target)) {
       throw new Error(`${path} is outside the temporary directory`);
     }
     return target;

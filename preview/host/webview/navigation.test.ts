@@ -1,10 +1,7 @@
-import { EventEmitter } from 'node:events';
-
-import type { CDPSession } from 'playwright-core';
-
 import { FrameTree } from './frames';
+import { LoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
-import type { ShellLink } from './shellLink';
+import { FakeSession, navigateShell, recordingShell } from './testing/cdpFakes';
 import { ViewRegistry, type HostedView } from './views';
 
 const SITE_UA = 'Mozilla/5.0 (Linux; Android 10; K; wv) Version/4.0 Chrome/150.0.0.0 Mobile';
@@ -12,44 +9,30 @@ const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 10; K) Chrome/150.0.0.0 Mobile';
 const SITE = 'http://www.korvalune.test:8101';
 const FOREIGN = 'http://www.foreign.test:8103';
 
-/** The page's protocol session: events the test emits, commands it records. */
-class FakeSession extends EventEmitter {
-  readonly sent: [string, Record<string, unknown>][] = [];
-
-  send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
-    this.sent.push([method, params]);
-    return Promise.resolve(method === 'Page.navigate' ? { frameId: 'view' } : {});
-  }
-}
+const SHELL = 'http://app.korvalune.test:1';
+const SHELL_KEY = 'the-shell-key';
 
 function setUp(pageOnScreen: string) {
-  const session = new FakeSession();
-  const cdp = session as unknown as CDPSession;
-  const frames = new FrameTree(cdp);
+  const session = new FakeSession({ 'Page.navigate': { frameId: 'view' } });
+  const frames = new FrameTree(session.cdp);
   const views = new ViewRegistry(frames);
-  const emitted: unknown[] = [];
-  const shell = {
-    call: () => Promise.resolve(null),
-    emit: (name: string, params: unknown) => emitted.push([name, params]),
-  } as unknown as ShellLink;
+  const { shell, emitted } = recordingShell();
+  const lines: string[] = [];
   const navigation = new Navigation(
-    cdp,
+    session.cdp,
     frames,
     views,
     shell,
-    'http://app.korvalune.test:1',
-    () => undefined,
+    { origin: SHELL, key: SHELL_KEY },
+    new LoadErrors(session.cdp),
+    (line) => lines.push(line),
   );
-  session.emit('Page.frameNavigated', {
-    frame: { id: 'shell', url: 'http://app.korvalune.test:1/' },
-  });
-  session.emit('Page.frameAttached', { frameId: 'view', parentFrameId: 'shell' });
-  session.emit('Page.frameNavigated', {
-    frame: {
-      id: 'view',
-      parentId: 'shell',
-      url: pageOnScreen,
-      securityOrigin: new URL(pageOnScreen).origin,
+  navigateShell(session, `${SHELL}/`, pageOnScreen);
+  session.emit('Runtime.executionContextCreated', {
+    context: {
+      id: 7,
+      origin: new URL(pageOnScreen).origin,
+      auxData: { frameId: 'view', isDefault: true },
     },
   });
   const view: HostedView = {
@@ -63,8 +46,13 @@ function setUp(pageOnScreen: string) {
   };
   views.add(view);
   session.sent.length = 0;
-  return { session, navigation, emitted };
+  emitted.length = 0;
+  return { session, navigation, emitted, lines };
 }
+
+const settle = async () => {
+  for (let turn = 0; turn < 4; turn++) await new Promise((resolve) => setImmediate(resolve));
+};
 
 /** A document request of the view, sent with `userAgent`, while the app has applied `applied`. */
 async function navigate(pageOnScreen: string, target: string, sentWith: string, applied: string) {
@@ -76,8 +64,7 @@ async function navigate(pageOnScreen: string, target: string, sentWith: string, 
     frameId: 'view',
     request: { url: target, headers: { 'User-Agent': sentWith, Referer: `${pageOnScreen}` } },
   });
-  await new Promise((resolve) => setImmediate(resolve));
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
   return context.session.sent.map(([method, params]) => [
     method,
     params.url ?? params.errorReason ?? params.userAgent,
@@ -130,5 +117,125 @@ describe('Navigation', () => {
       request: { url: `${FOREIGN}/`, headers: { 'User-Agent': BROWSER_UA } },
     });
     expect(session.sent).toEqual([['Fetch.continueRequest', { requestId: 'r2' }]]);
+  });
+});
+
+describe('a top-level navigation of the shell page', () => {
+  /** A frame sets `top.location` to `target`; its request carries `referer` (or none). */
+  async function topNavigation(pageOnScreen: string, target: string, referer?: string) {
+    const context = setUp(pageOnScreen);
+    context.navigation.setUserAgent(SITE_UA);
+    context.session.sent.length = 0;
+    context.session.emit('Fetch.requestPaused', {
+      requestId: 'r1',
+      frameId: 'shell',
+      request: { url: target, headers: referer === undefined ? {} : { Referer: referer } },
+    });
+    await settle();
+    return context;
+  }
+
+  const sentBy = (session: FakeSession) =>
+    session.sent.map(([method, params]) => [
+      method,
+      params.errorReason ?? params.url ?? params.expression ?? params.userAgent,
+    ]);
+
+  it.each([
+    ['a page of the site', `${SITE}/`, `${SITE}/`, `${SITE}/conto`],
+    ['a page of the site inside a foreign page', `${FOREIGN}/`, `${SITE}/`, `${SITE}/conto`],
+  ])('from %s is the app’s own load of the web view', async (_case, onScreen, referer, target) => {
+    const { session } = await topNavigation(onScreen, target, referer);
+    expect(sentBy(session)).toEqual([
+      ['Fetch.failRequest', 'Aborted'],
+      ['Page.navigate', target],
+    ]);
+  });
+
+  it('from the foreign page on screen is that page’s own navigation', async () => {
+    const { session } = await topNavigation(`${FOREIGN}/pay`, `${SITE}/conto`, `${FOREIGN}/`);
+    expect(sentBy(session)).toEqual([
+      ['Fetch.failRequest', 'Aborted'],
+      ['Runtime.evaluate', `location.assign("${SITE}/conto")`],
+    ]);
+    expect(session.sent[1]?.[1].contextId).toBe(7);
+  });
+
+  it.each([
+    ['a foreign frame inside a page of the site', `${SITE}/`, `${FOREIGN}/`],
+    ['a page that sent no Referer', `${SITE}/`, undefined],
+    ['a foreign page that is not the one on screen', `${FOREIGN}/`, 'http://other.test:9/'],
+  ])('from %s is dropped, with a log line', async (_case, onScreen, referer) => {
+    const { session, lines } = await topNavigation(onScreen, `${SITE}/conto`, referer);
+    expect(sentBy(session)).toEqual([['Fetch.failRequest', 'Aborted']]);
+    expect(lines).toEqual([
+      `top-level navigation dropped: ${SITE}/conto (started by ${referer ?? 'a page without a Referer'}, not a page of the site nor the page on screen)`,
+    ]);
+  });
+
+  it('to the shell itself carries the shell key: the host’s own page reloads', async () => {
+    const { session } = await topNavigation(`${SITE}/`, `${SHELL}/?link=x`, undefined);
+    expect(session.sent).toEqual([
+      [
+        'Fetch.continueRequest',
+        { requestId: 'r1', headers: [{ name: 'x-korvalune-shell-key', value: SHELL_KEY }] },
+      ],
+    ]);
+  });
+
+  it('never hands the shell key to a copy of the shell inside the web view', async () => {
+    const { session } = setUp(`${FOREIGN}/`);
+    session.emit('Page.frameAttached', { frameId: 'framed', parentFrameId: 'view' });
+    session.emit('Fetch.requestPaused', {
+      requestId: 'r2',
+      frameId: 'framed',
+      request: { url: `${SHELL}/`, headers: {} },
+    });
+    await settle();
+    expect(session.sent).toEqual([['Fetch.continueRequest', { requestId: 'r2' }]]);
+  });
+});
+
+describe('a main-frame load that fails', () => {
+  it('is reported as a phone does: the failure, then the failed address as the page', async () => {
+    const { session, emitted } = setUp(`${SITE}/`);
+    const failed = `${SITE.replace('8101', '1')}/funzioni`;
+    session.emit('Network.requestWillBeSent', {
+      requestId: 'd1',
+      type: 'Document',
+      frameId: 'view',
+      request: { url: failed },
+    });
+    session.emit('Network.loadingFailed', {
+      requestId: 'd1',
+      errorText: 'net::ERR_CONNECTION_REFUSED',
+    });
+    session.emit('Page.frameNavigated', {
+      frame: {
+        id: 'view',
+        parentId: 'shell',
+        url: 'chrome-error://chromewebdata/',
+        unreachableUrl: failed,
+      },
+    });
+    session.emit('Page.frameStoppedLoading', { frameId: 'view' });
+    expect(emitted).toEqual([
+      [
+        'webView.mainFrameLoadError',
+        { viewId: 'v1', url: failed, description: 'net::ERR_CONNECTION_REFUSED' },
+      ],
+      ['webView.urlChanged', { viewId: 'v1', url: failed }],
+      ['webView.pageFinished', { viewId: 'v1', url: failed }],
+    ]);
+
+    emitted.length = 0;
+    session.emit('Page.frameNavigated', {
+      frame: { id: 'view', parentId: 'shell', url: `${SITE}/` },
+    });
+    session.emit('Page.frameStoppedLoading', { frameId: 'view' });
+    expect(emitted).toEqual([
+      ['webView.urlChanged', { viewId: 'v1', url: `${SITE}/` }],
+      ['webView.pageFinished', { viewId: 'v1', url: `${SITE}/` }],
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { FrameTree } from './frames';
+import type { LoadErrors } from './loadErrors';
+import { SHELL_KEY_HEADER } from '../shellServer';
 import type { ShellLink } from './shellLink';
 import { isSiteAddress, isWebAddress, userAgentFor, userAgentMetadata } from './userAgents';
 import type { HostedView, ViewRegistry } from './views';
@@ -30,13 +32,19 @@ export class Navigation {
   private applying: Promise<unknown> = Promise.resolve();
   private readonly ownLoads = new Map<string, number>();
   private readonly reissues = new Map<string, number>();
+  // Frames whose navigation was aborted to be issued again: the abort stops the old page's
+  // loading, which a phone never reports as a finished page.
+  private readonly replacing = new Set<string>();
+  /** The address that failed, for each view frame that shows Chromium's error page. */
+  private readonly failed = new Map<string, string>();
 
   constructor(
     private readonly session: CDPSession,
     private readonly frames: FrameTree,
     private readonly views: ViewRegistry,
     private readonly shell: ShellLink,
-    private readonly shellOrigin: string,
+    private readonly shellPage: { origin: string; key: string },
+    private readonly loadErrors: LoadErrors,
     private readonly log: (line: string) => void,
   ) {
     session.on('Fetch.requestPaused', (event) => this.onRequestPaused(event));
@@ -44,9 +52,21 @@ export class Navigation {
       const view = this.views.withMainFrame(frame.id);
       if (!view) return;
       this.reissues.delete(view.viewId);
+      const { unreachableUrl } = frame;
+      // A phone's web view reports the failure, then the failed address as its page.
+      if (unreachableUrl) {
+        this.failed.set(frame.id, unreachableUrl);
+        this.shell.emit('webView.mainFrameLoadError', {
+          viewId: view.viewId,
+          url: unreachableUrl,
+          description: this.loadErrors.take(frame.id),
+        });
+      } else {
+        this.failed.delete(frame.id);
+      }
       this.shell.emit('webView.urlChanged', {
         viewId: view.viewId,
-        url: frame.url + (frame.urlFragment ?? ''),
+        url: unreachableUrl ?? frame.url + (frame.urlFragment ?? ''),
       });
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
@@ -55,10 +75,10 @@ export class Navigation {
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
       const view = this.views.withMainFrame(frameId);
-      if (!view?.started) return;
+      if (!view?.started || this.replacing.has(frameId)) return;
       this.shell.emit('webView.pageFinished', {
         viewId: view.viewId,
-        url: this.frames.url(frameId) ?? null,
+        url: this.failed.get(frameId) ?? this.frames.url(frameId) ?? null,
       });
     });
   }
@@ -165,6 +185,7 @@ export class Navigation {
       return;
     }
     this.reissues.set(view.viewId, count + 1);
+    this.replacing.add(view.frameId);
     this.session
       .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
       .then(async () => {
@@ -178,24 +199,62 @@ export class Navigation {
           referrerPolicy: 'unsafeUrl',
         });
       })
-      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`));
+      .catch((error: unknown) => this.log(`navigation not re-issued: ${String(error)}`))
+      // From here the frame's loading is the new navigation's (a download's end included).
+      .finally(() => this.replacing.delete(view.frameId));
   }
 
-  // The shell's own page loads as it is; a frame of the site that navigates the whole page
-  // navigates the web view instead, since on a phone the site is the top of its own window.
+  // The shell's own page loads as it is, with the key that only the host's page may send. A frame
+  // that navigates the whole page navigates the web view instead, since on a phone the site is the
+  // top of its own window: as the app's own load only for a page of the site (that load carries
+  // the site's SameSite=Strict cookies), as the page's own navigation for the page on screen.
   private onShellRequest(event: PausedRequest): void {
     const { requestId, frameId, request } = event;
-    const escaping =
-      frameId === this.frames.shellFrameId && !request.url.startsWith(`${this.shellOrigin}/`);
-    const view = escaping ? this.anyStartedView() : undefined;
+    if (frameId !== this.frames.shellFrameId) {
+      this.continue(requestId);
+      return;
+    }
+    if (request.url.startsWith(`${this.shellPage.origin}/`)) {
+      this.continueAsShell(event);
+      return;
+    }
+    const view = this.anyStartedView();
     if (!view) {
       this.continue(requestId);
       return;
     }
+    const referrer = headerValue(request.headers, 'referer');
     this.session
       .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
-      .then(() => this.load(view, request.url))
+      .then(() => {
+        if (isSiteAddress(view.rule, referrer)) return this.load(view, request.url);
+        if (originOf(referrer) === this.frames.origin(view.frameId))
+          return this.navigateOnScreen(view, request.url);
+        this.log(
+          `top-level navigation dropped: ${request.url} (started by ${referrer ?? 'a page without a Referer'}, not a page of the site nor the page on screen)`,
+        );
+      })
       .catch((error: unknown) => this.log(`top navigation not redirected: ${String(error)}`));
+  }
+
+  private continueAsShell({ requestId, request }: PausedRequest): void {
+    const headers = Object.entries(request.headers)
+      .filter(([name]) => name.toLowerCase() !== SHELL_KEY_HEADER)
+      .map(([name, value]) => ({ name, value }));
+    headers.push({ name: SHELL_KEY_HEADER, value: this.shellPage.key });
+    this.session
+      .send('Fetch.continueRequest', { requestId, headers })
+      .catch((error: unknown) => this.log(`shell page not loaded: ${String(error)}`));
+  }
+
+  /** The page on screen navigates itself, with its own Referer and its own site for cookies. */
+  private async navigateOnScreen(view: HostedView, url: string): Promise<void> {
+    const contextId = this.frames.defaultContextOf(view.frameId);
+    if (contextId === undefined) return;
+    await this.session.send('Runtime.evaluate', {
+      contextId,
+      expression: `location.assign(${JSON.stringify(url)})`,
+    });
   }
 
   private anyStartedView(): HostedView | undefined {
@@ -206,6 +265,14 @@ export class Navigation {
     this.session
       .send('Fetch.continueRequest', { requestId })
       .catch((error: unknown) => this.log(`request not continued: ${String(error)}`));
+  }
+}
+
+function originOf(address: string | undefined): string | undefined {
+  try {
+    return address === undefined ? undefined : new URL(address).origin;
+  } catch {
+    return undefined;
   }
 }
 

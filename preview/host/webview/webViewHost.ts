@@ -10,7 +10,7 @@ import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
 import { Bridge } from './bridge';
 import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
-import { forwardLoadErrors } from './loadErrors';
+import { LoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
@@ -46,15 +46,23 @@ export class WebViewHost {
     private readonly browserContextId: string,
     private readonly shell: ShellLink,
     shellOrigin: string,
+    shellKey: string,
     private readonly defaultUserAgent: string,
     private readonly held: HeldAddresses,
     private readonly log: (line: string) => void,
   ) {
     this.frames = new FrameTree(session);
     this.views = new ViewRegistry(this.frames);
-    this.navigation = new Navigation(session, this.frames, this.views, shell, shellOrigin, log);
+    this.navigation = new Navigation(
+      session,
+      this.frames,
+      this.views,
+      shell,
+      { origin: shellOrigin, key: shellKey },
+      new LoadErrors(session),
+      log,
+    );
     new Authentication(session, this.views, shell, log);
-    forwardLoadErrors(session, this.views, shell);
     this.bridge = new Bridge(this.views, shell, log);
     this.backKey = new BackKey(this.views, shell);
     const answerName = `__korvaluneMediaAnswer_${randomUUID().replace(/-/g, '')}`;
@@ -104,6 +112,8 @@ export class WebViewHost {
     page: Page;
     shell: ShellLink;
     shellOrigin: string;
+    /** What the shell server asks of the host's own page before it hands out the shell. */
+    shellKey: string;
     chromiumVersion: string;
     held: HeldAddresses;
     log: (line: string) => void;
@@ -116,6 +126,7 @@ export class WebViewHost {
       targetInfo.browserContextId ?? '',
       options.shell,
       options.shellOrigin,
+      options.shellKey,
       webViewUserAgent(options.chromiumVersion),
       options.held,
       options.log,
@@ -146,8 +157,10 @@ export class WebViewHost {
     await forwardDownloads(
       this.browserSession,
       this.browserContextId,
+      this.frames,
       this.views,
       this.shell,
+      this.log,
       this.held,
     );
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);

@@ -96,6 +96,12 @@ export function startListener(
         ...(closeConnection ? { Connection: 'close' } : {}),
         ...reply.headers,
       });
+      if (reply.cutAfterBytes !== undefined && request.method !== 'HEAD') {
+        response.write(Buffer.from(body).subarray(0, reply.cutAfterBytes), () =>
+          response.destroy(),
+        );
+        return;
+      }
       response.end(request.method === 'HEAD' ? undefined : body);
     };
 

@@ -3,6 +3,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string | string[]>;
   body?: string | Buffer;
+  /** Sends only this many bytes of the body, under the full Content-Length, then drops the connection. */
+  cutAfterBytes?: number;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -8,6 +8,7 @@ export const SCENARIOS = [
   'server-error',
   'malformed',
   'invalid-json',
+  'cut-body',
   'slow',
 ] as const;
 
@@ -88,6 +89,11 @@ export function settingsReply(scenario: Scenario, links: SettingsLinks, now: Dat
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(settingsDocument('normal', links, now)).slice(0, 60),
       };
+    case 'cut-body': {
+      // The whole document is announced, but the connection drops half-way through it.
+      const reply = jsonReply(200, settingsDocument('normal', links, now));
+      return { ...reply, cutAfterBytes: Math.floor(Buffer.byteLength(reply.body ?? '') / 2) };
+    }
     default:
       return jsonReply(200, settingsDocument(scenario, links, now));
   }

@@ -115,6 +115,17 @@ describe('settings scenarios', () => {
     expect(() => JSON.parse(body)).toThrow();
   });
 
+  it('cut-body announces the whole document and drops the connection half-way', async () => {
+    server.operator.scenarios.scenario = 'cut-body';
+
+    const response = await fetch(settings());
+
+    expect(response.status).toBe(200);
+    const announced = Number(response.headers.get('content-length'));
+    expect(announced).toBeGreaterThan(100);
+    await expect(response.text()).rejects.toThrow();
+  });
+
   it('slow holds the normal document back for the configured delay', async () => {
     server.operator.scenarios.scenario = 'slow';
     const started = Date.now();

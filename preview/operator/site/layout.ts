@@ -35,7 +35,7 @@ function htmlDocument(
   scripts: readonly string[],
 ) {
   const scriptTags = scripts
-    .map((name) => `<script src="/static/${name}" defer></script>`)
+    .map((name) => `<script type="module" src="/static/${name}"></script>`)
     .join('\n');
   return `<!doctype html>
 <html lang="it">
@@ -59,7 +59,7 @@ ${body}
 `;
 }
 
-/** A page of the operator's own site, with its navigation and the bridge helper. */
+/** A page of the operator's own site, with its navigation. */
 export function sitePage(context: PageContext, { title, body, scripts = [] }: PageParts): string {
   const links = NAV.map(([path, label]) => `<a href="${path}">${escapeHtml(label)}</a>`);
   links.push(
@@ -70,7 +70,7 @@ export function sitePage(context: PageContext, { title, body, scripts = [] }: Pa
     : '';
   const header = `<header><strong class="brand">${siteTexts.siteName}</strong>${who}
 <nav>${links.join('\n')}</nav></header>`;
-  return htmlDocument(title, siteTexts.siteName, header, body, ['bridge.js', ...scripts]);
+  return htmlDocument(title, siteTexts.siteName, header, body, scripts);
 }
 
 /** A page of the foreign host: no navigation of the site, only a way back. */

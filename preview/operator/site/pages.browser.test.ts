@@ -55,8 +55,9 @@ async function withFakeApp(replies: Record<string, string>): Promise<void> {
       KorvaluneApp: {
         callHandler(name: string, ...args: unknown[]) {
           calls.push({ name, args });
+          const posted = Promise.resolve();
           const script = table[name];
-          if (script === undefined) return;
+          if (script === undefined) return posted;
           let callback = '';
           try {
             callback = String(JSON.parse(String(args[0])).callback ?? '');
@@ -64,16 +65,56 @@ async function withFakeApp(replies: Record<string, string>): Promise<void> {
             // Handlers that take no callback get a fixed script.
           }
           // Like the app, no reply without a callback to run it with.
-          if (script.includes('%CB%') && callback === '') return;
+          if (script.includes('%CB%') && callback === '') return posted;
           setTimeout(() => (0, eval)(script.replace('%CB%', callback)), 0);
+          return posted;
         },
       },
     });
   }, replies);
 }
 
+interface RecordedCall {
+  name: string;
+  args: unknown[];
+}
+
 const calls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { kvTestCalls: unknown[] }).kvTestCalls);
+  page.evaluate(() => (window as unknown as { kvTestCalls: RecordedCall[] }).kvTestCalls);
+
+/** The callback a call named, or '' when its first argument names none. */
+function callbackOf(call: RecordedCall): string {
+  try {
+    return String(JSON.parse(String(call.args[0])).callback ?? '');
+  } catch {
+    return '';
+  }
+}
+
+/** The calls with each callback name written as %CB%: the names are the package's to choose. */
+const withCallbacksMarked = (recorded: RecordedCall[]) =>
+  recorded.map((call) => {
+    const callback = callbackOf(call);
+    return {
+      name: call.name,
+      args: call.args.map((arg) =>
+        callback === ''
+          ? arg
+          : String(arg).replace(`"callback":"${callback}"`, '"callback":"%CB%"'),
+      ),
+    };
+  });
+
+/** Waits until the element shows `text`; fails with what it shows instead. */
+async function expectShown(page: Page, id: string, text: string): Promise<void> {
+  await page
+    .waitForFunction((wanted) => document.getElementById(wanted.id)?.textContent === wanted.text, {
+      id,
+      text,
+    })
+    .catch(() => undefined);
+  expect(await page.locator(`#${id}`).textContent()).toBe(text);
+}
 
 describe('demo pages without the app', () => {
   it.each<['site' | 'foreign', string]>([
@@ -143,11 +184,14 @@ describe('demo pages without the app', () => {
     ]);
     for (const handler of handlers) {
       await page.locator(`button[data-call="${handler}"]`).click();
-      expect(await page.locator(`#out-${handler}`).textContent()).toBe(scriptTexts.noApp);
+      await expectShown(page, `out-${handler}`, scriptTexts.noApp);
     }
     await page.goto(site('/sviluppatore'));
-    await page.locator('#set-json').click();
-    expect(await page.locator('#out-SetWebviewUrl').textContent()).toBe(scriptTexts.noApp);
+    for (const button of ['#set-json', '#set-text', '#reset']) {
+      await page.locator('#out-SetWebviewUrl').evaluate((output) => (output.textContent = ''));
+      await page.locator(button).click();
+      await expectShown(page, 'out-SetWebviewUrl', scriptTexts.noApp);
+    }
     expect(problems).toEqual([]);
   });
 
@@ -189,26 +233,40 @@ describe('demo pages with the app', () => {
     ];
     for (const [handler, text] of expected) {
       await page.locator(`button[data-call="${handler}"]`).click();
-      // No destructuring here: the function runs in the page, untranspiled helpers would not.
-      await page.waitForFunction(
-        (wanted) => document.getElementById(wanted.id)?.textContent === wanted.text,
-        { id: `out-${handler}`, text },
-      );
+      await expectShown(page, `out-${handler}`, text);
     }
 
-    expect(await calls(page)).toEqual([
-      { name: 'CheckBiometricToken', args: ['{"callback":"kvRispostaCheckBiometricToken"}'] },
-      { name: 'RunBiometricLogin', args: ['{"callback":"kvRispostaRunBiometricLogin"}'] },
-      { name: 'RemoveBiometricToken', args: ['{"callback":"kvRispostaRemoveBiometricToken"}'] },
-      {
-        name: 'ActivateCameraPermission',
-        args: ['{"callback":"kvRispostaActivateCameraPermission"}'],
-      },
+    const recorded = await calls(page);
+    const callbacks = recorded.map(callbackOf).filter((callback) => callback !== '');
+    expect(new Set(callbacks).size).toBe(4);
+    // Each callback is gone once it has been answered.
+    expect(
+      await page.evaluate((names) => names.filter((name) => name in window), callbacks),
+    ).toEqual([]);
+    expect(withCallbacksMarked(recorded)).toEqual([
+      { name: 'CheckBiometricToken', args: ['{"callback":"%CB%"}'] },
+      { name: 'RunBiometricLogin', args: ['{"callback":"%CB%"}'] },
+      { name: 'RemoveBiometricToken', args: ['{"callback":"%CB%"}'] },
+      { name: 'ActivateCameraPermission', args: ['{"callback":"%CB%"}'] },
       { name: 'RunIosTrackingPermission', args: [] },
       { name: 'AppRatingCall', args: ['{"codiceContoScommesse":"1000234"}'] },
       { name: 'SetUserIdXPush', args: ['{"player_id":"demo-player-1"}'] },
     ]);
     expect(problems).toEqual([]);
+  });
+
+  it('says, while it waits and when it gives up, that Android never answers the tracking call', async () => {
+    await withFakeApp({});
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(site('/funzioni'));
+
+    await page.locator('button[data-call="RunIosTrackingPermission"]').click();
+    await expectShown(page, 'out-RunIosTrackingPermission', scriptTexts.waitingTracking);
+    await page.clock.runFor(30_000);
+
+    await expectShown(page, 'out-RunIosTrackingPermission', scriptTexts.trackingNoAnswer);
+    expect(await page.evaluate(() => 'acceptAllCookies' in window)).toBe(false);
   });
 
   it('hands the login data to the app after a site login', async () => {
@@ -281,23 +339,19 @@ describe('demo pages with the app', () => {
     await page.goto(site('/sviluppatore'));
     await page.fill('#developer-url', 'ftp://example.test/');
 
-    await page.click('#set-json');
-    await page.waitForFunction(
-      () => document.getElementById('out-SetWebviewUrl')?.textContent?.includes('-1') === true,
-    );
-    await page.click('#set-text');
-    await page.click('#reset');
+    const refused = '{"codiceEsito":-1,"data":"Sono ammessi solo URL http o https"}';
 
-    expect(await page.locator('#out-SetWebviewUrl').textContent()).toBe(
-      '{"codiceEsito":-1,"data":"Sono ammessi solo URL http o https"}',
-    );
-    expect(await calls(page)).toEqual([
-      {
-        name: 'SetWebviewUrl',
-        args: ['{"url":"ftp://example.test/","callback":"kvRispostaSetWebviewUrl"}'],
-      },
+    await page.click('#set-json');
+    await expectShown(page, 'out-SetWebviewUrl', refused);
+    await page.click('#set-text');
+    await expectShown(page, 'out-SetWebviewUrl', scriptTexts.sentNoReply);
+    await page.click('#reset');
+    await expectShown(page, 'out-SetWebviewUrl', refused);
+
+    expect(withCallbacksMarked(await calls(page))).toEqual([
+      { name: 'SetWebviewUrl', args: ['{"url":"ftp://example.test/","callback":"%CB%"}'] },
       { name: 'SetWebviewUrl', args: ['ftp://example.test/'] },
-      { name: 'SetWebviewUrl', args: ['{"callback":"kvRispostaSetWebviewUrl"}'] },
+      { name: 'SetWebviewUrl', args: ['{"callback":"%CB%"}'] },
     ]);
   });
 });
@@ -324,6 +378,36 @@ describe("at a phone's width", () => {
       expect(nav.headerHeight).toBeLessThan(90);
     },
   );
+
+  it('wraps replies between words, and a long token inside its box', async () => {
+    const page = await context.newPage();
+    await page.goto(site('/funzioni'));
+    const token = 'eyJ'.padEnd(300, 'x');
+
+    const layout = await page.locator('#out-CheckBiometricToken').evaluate(
+      (output, texts) => {
+        output.textContent = texts.sentence;
+        const node = output.firstChild as Text;
+        const cut: string[] = [];
+        const rows = new Set<number>();
+        const pattern = /\S+/g;
+        for (let word = pattern.exec(texts.sentence); word; word = pattern.exec(texts.sentence)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const rects = range.getClientRects();
+          if (rects.length > 1) cut.push(word[0]);
+          rows.add(Math.round(rects[0]?.top ?? 0));
+        }
+        output.textContent = texts.token;
+        return { cut, rows: rows.size, overflows: output.scrollWidth > output.clientWidth };
+      },
+      { sentence: scriptTexts.trackingNoAnswer, token },
+    );
+    expect(layout.rows).toBeGreaterThan(1);
+    expect(layout.cut).toEqual([]);
+    expect(layout.overflows).toBe(false);
+  });
 
   it('names each page once in its title', async () => {
     const page = await context.newPage();

@@ -116,6 +116,26 @@ describe('downloads', () => {
     expect(allowed.status).toBe(200);
     expect(allowed.headers.get('content-type')).toBe('application/pdf');
   });
+
+  it("links a signed-in user's movements so that a download without cookies gets them", async () => {
+    const cookie = (await login('mario.rossi', 'korvalune')).headers.get('set-cookie') ?? '';
+    const page = await (
+      await fetch(server.local('site', '/documenti'), {
+        headers: { cookie: cookie.split(';')[0] ?? '' },
+      })
+    ).text();
+    const href = /id="download-protected" href="([^"]+)"/.exec(page)?.[1]?.replace(/&amp;/g, '&');
+    expect(href).toMatch(/^\/documenti\/movimenti\.pdf\?conto=1000234&scade=\d+&firma=/);
+
+    const download = await fetch(server.local('site', href ?? ''));
+    expect(download.status).toBe(200);
+    expect(Buffer.from(await download.arrayBuffer()).toString('latin1')).toContain('Conto 1000234');
+
+    const forged = await fetch(server.local('site', (href ?? '').replace('1000234', '1000517')));
+    expect(forged.status).toBe(403);
+    const anonymous = await (await fetch(server.local('site', '/documenti'))).text();
+    expect(anonymous).toContain('id="download-protected" href="/documenti/movimenti.pdf"');
+  });
 });
 
 describe('site login', () => {

@@ -8,6 +8,7 @@ import type { PageContext } from './layout';
 import { accountPage, loginPage } from './pages/accountPages';
 import { cameraFramePage, cameraPage, CAMERA_FRAME_PATH } from './pages/cameraPages';
 import { developerPage } from './pages/developerPage';
+import { DownloadLinks } from './downloadLinks';
 import { documentsPage, MOVEMENTS_PATH, STATEMENT_PATH } from './pages/documentsPage';
 import { featuresPage } from './pages/featuresPage';
 import {
@@ -26,7 +27,7 @@ import {
 } from './pages/protectedPages';
 import { demoPdf } from './pdf';
 import { clearedSessionCookie, sessionCookie, sessionTokenFrom } from './session';
-import { staticRoutes } from './staticFiles';
+import { SITE_BRIDGE_NAME, staticFile, staticRoutes } from './staticFiles';
 import { siteTexts } from './texts';
 
 const docs = siteTexts.documents;
@@ -80,8 +81,15 @@ async function textMembers<K extends string>(
   return members as Record<K, string>;
 }
 
-/** The operator's own site: pages for every bridge handler, downloads, camera and Basic auth. */
-export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Route[] {
+/**
+ * The operator's own site: pages for every bridge handler, downloads, camera and Basic auth.
+ * `siteBridge` is the built module of the site-bridge package, which its pages call the app with.
+ */
+export function siteRoutes(
+  store: OperatorStore,
+  origins: () => SiteOrigins,
+  siteBridge: Buffer,
+): Route[] {
   const context = (request: OperatorRequest) => pageContext(store, origins(), request);
   const page =
     (render: (context: PageContext) => string) =>
@@ -91,6 +99,7 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
   const statement = demoPdf(statementTitle, statementLines);
   const [receiptTitle = '', ...receiptLines] = docs.receiptPdf;
   const receiptAddress = `data:application/pdf;base64,${demoPdf(receiptTitle, receiptLines).toString('base64')}`;
+  const downloadLinks = new DownloadLinks();
 
   return [
     get('/', page(homePage)),
@@ -102,7 +111,13 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
     get('/funzioni', page(featuresPage)),
     get(
       '/documenti',
-      page((current) => documentsPage(current, receiptAddress)),
+      page((current) =>
+        documentsPage(
+          current,
+          receiptAddress,
+          current.user && downloadLinks.query(MOVEMENTS_PATH, current.user.numeroConto),
+        ),
+      ),
     ),
     get(STATEMENT_PATH, (request) => {
       const month = request.url.searchParams.get('mese');
@@ -113,9 +128,10 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
     }),
     get(MOVEMENTS_PATH, (request) => {
       const current = context(request);
-      if (!current.user)
-        return htmlReply(403, protectedRefusedPage(current, docs.movementsRefused));
-      const movements = demoPdf(docs.movementsPdf, [docs.noMovements(current.user.numeroConto)]);
+      const signedFor = downloadLinks.admitted(MOVEMENTS_PATH, request.url.searchParams);
+      const user = current.user ?? (signedFor ? store.accountByCode(signedFor) : undefined);
+      if (!user) return htmlReply(403, protectedRefusedPage(current, docs.movementsRefused));
+      const movements = demoPdf(docs.movementsPdf, [docs.noMovements(user.numeroConto)]);
       return pdfReply('movimenti.pdf', movements);
     }),
     get('/fotocamera', page(cameraPage)),
@@ -171,6 +187,7 @@ export function siteRoutes(store: OperatorStore, origins: () => SiteOrigins): Ro
     }),
     ...accountRoutes(store),
     ...staticRoutes(),
+    staticFile(SITE_BRIDGE_NAME, siteBridge),
     favicon,
   ];
 }
@@ -181,10 +198,15 @@ export function siteNotFound(store: OperatorStore, origins: () => SiteOrigins) {
     htmlReply(404, notFoundPage(pageContext(store, origins(), request)));
 }
 
-/** The foreign host: a page outside the operator's domain, and its user-agent view. */
+/** A file on the foreign host: a site page's link to it leaves the site and becomes a download. */
+export const FOREIGN_DOWNLOAD_PATH = '/guida.pdf';
+
+/** The foreign host: a page outside the operator's domain, its user-agent view and a file. */
 export function foreignRoutes(origins: () => SiteOrigins): Route[] {
+  const guide = demoPdf(siteTexts.foreign.title, [siteTexts.foreign.intro]);
   return [
     get('/', () => htmlReply(200, foreignHomePage(origins()))),
+    get(FOREIGN_DOWNLOAD_PATH, () => pdfReply('guida.pdf', guide)),
     get('/user-agent', (request) =>
       htmlReply(200, foreignUserAgentPage(origins(), request.headers['user-agent'] ?? '')),
     ),

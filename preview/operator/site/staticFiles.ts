@@ -10,17 +10,18 @@ const TYPES: Record<string, string> = {
 
 export const PUBLIC_DIR = join(__dirname, 'public');
 
+/** The address pages load the site-bridge package from. */
+export const SITE_BRIDGE_NAME = 'site-bridge.js';
+
+/** A file under /static/ with the body it was read with. */
+export function staticFile(name: string, body: Buffer): Route {
+  const type = TYPES[extname(name)] ?? 'application/octet-stream';
+  return get(`/static/${name}`, () => ({ status: 200, headers: { 'Content-Type': type }, body }));
+}
+
 /** One exact route per file of public/, read once: no path from a request reaches the disk. */
 export function staticRoutes(directory = PUBLIC_DIR): Route[] {
   return readdirSync(directory)
     .filter((name) => TYPES[extname(name)] !== undefined)
-    .map((name) => {
-      const body = readFileSync(join(directory, name));
-      const type = TYPES[extname(name)] ?? 'application/octet-stream';
-      return get(`/static/${name}`, () => ({
-        status: 200,
-        headers: { 'Content-Type': type },
-        body,
-      }));
-    });
+    .map((name) => staticFile(name, readFileSync(join(directory, name))));
 }

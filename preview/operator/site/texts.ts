@@ -63,6 +63,8 @@ export const siteTexts = {
     receipt: 'Ricevuta (PDF incorporato nella pagina)',
     movements: 'Movimenti (PDF, solo dopo l’accesso)',
     movementsRefused: 'Accedi per scaricare i movimenti del conto.',
+    movementsSigned:
+      'Il collegamento dei movimenti vale 10 minuti e non ha bisogno dei cookie: l’app scarica i file senza i cookie del sito.',
     statementPdf: ['Korvalune - Estratto conto', 'Conto di prova: nessun movimento reale.'],
     statementPeriod: (month: string) => `Periodo: ${month}`,
     receiptPdf: ['Korvalune - Ricevuta', 'Ricevuta di prova incorporata nella pagina.'],
@@ -114,6 +116,11 @@ export const scriptTexts = {
   noApp: 'App non disponibile',
   callFailed: 'Chiamata all’app non riuscita: ',
   waiting: 'In attesa della risposta dell’app…',
+  waitingTracking:
+    'In attesa della risposta dell’app… Su Android l’app non risponde mai a questa richiesta.',
+  trackingNoAnswer:
+    'Nessuna risposta dall’app: su Android non risponde mai a questa richiesta, su iOS solo quando il consenso non è ancora stato deciso.',
+  noAnswerInTime: 'Nessuna risposta dall’app nel tempo previsto.',
   sentNoReply: 'Richiesta inviata all’app (nessuna risposta prevista).',
   replyWithoutData: 'Risposta ricevuta (senza dati).',
   cookiesAccepted: 'Cookie accettati.',

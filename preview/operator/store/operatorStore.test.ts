@@ -46,6 +46,19 @@ describe('OperatorStore', () => {
     expect(store.issueBiometricToken(session)).toBeUndefined();
   });
 
+  it("revokes one user's biometric tokens, for good, and nobody else's", async () => {
+    const store = await OperatorStore.open(dataDir, DEMO_ACCOUNTS);
+    const mario = store.issueBiometricToken(store.openSession('mario.rossi')) ?? '';
+    const giulia = store.issueBiometricToken(store.openSession('giulia.bianchi')) ?? '';
+
+    store.revokeBiometricTokens('mario.rossi');
+
+    expect(store.biometricUser('mario.rossi', mario)).toBeUndefined();
+    expect(store.biometricUser('giulia.bianchi', giulia)?.username).toBe('giulia.bianchi');
+    const reopened = await OperatorStore.open(dataDir, DEMO_ACCOUNTS);
+    expect(reopened.biometricUser('mario.rossi', mario)).toBeUndefined();
+  });
+
   it.each([
     ['not JSON', '{"users": ['],
     ['not an object', '[]'],

@@ -177,6 +177,15 @@ export class OperatorStore {
     return grant && grant.username === username ? this.user(username) : undefined;
   }
 
+  /** Withdraws every biometric token of `username`, as an operator does for a lost phone. */
+  revokeBiometricTokens(username: string): void {
+    const before = this.data.biometricTokens.length;
+    this.data.biometricTokens = this.data.biometricTokens.filter(
+      (grant) => grant.username !== username,
+    );
+    if (this.data.biometricTokens.length !== before) this.save();
+  }
+
   accountByCode(numeroConto: string): DemoUser | undefined {
     const user = this.data.users.find((candidate) => candidate.numeroConto === numeroConto);
     return user && publicUser(user);

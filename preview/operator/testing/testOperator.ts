@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { OperatorRequest } from '../http/listener';
 import { startOperator, type Operator } from '../operator';
 import { DEFAULT_OPTIONS, ROLES, type OperatorOptions, type Role } from '../options';
 
@@ -18,6 +19,7 @@ export interface TestOperator {
 /** An operator on free loopback ports with a fresh data directory. */
 export async function startTestOperator(
   overrides: Partial<OperatorOptions> = {},
+  observe?: (role: Role, request: OperatorRequest) => void,
 ): Promise<TestOperator> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvalune-operator-test-'));
   const lines: string[] = [];
@@ -25,6 +27,7 @@ export async function startTestOperator(
   const operator = await startOperator(
     { ...DEFAULT_OPTIONS, ports, ...overrides, dataDir },
     (line) => lines.push(line),
+    observe,
   );
   return {
     operator,

@@ -311,6 +311,32 @@ describe('LoginAppNotifichePush', () => {
     expect(bridge.alerts()).toEqual(alerts);
   });
 
+  it('offers enrolment on a device with no stored token, and one "Si" starts one check', async () => {
+    await sharedPrefs.eraseFaceIdTokenModel();
+    const bridge = await offer(GIULIA, { answer: json('{"codiceEsito":0,"data":"T2"}') });
+    const [dialog] = bridge.openDialogs();
+    expect(dialog?.barrierDismissible).toBe(false);
+
+    let passPrompt: (ok: boolean) => void = () => undefined;
+    bridge.authenticator.authenticate = (reason) => {
+      bridge.authenticator.prompts.push(reason);
+      return new Promise((resolve) => (passPrompt = resolve));
+    };
+    const onYes = dialog!.props.onYes as () => void;
+    onYes();
+    onYes();
+    await settle();
+    expect(bridge.authenticator.prompts).toHaveLength(1);
+
+    passPrompt(true);
+    await bridge.done;
+    await settle();
+    expect(bridge.http.urls).toEqual([
+      'https://www.korvalune.it/Account/CreateBiometricToken?sessionToken=S-9',
+    ]);
+    expect(bridge.openDialogs()).toEqual([]);
+  });
+
   it('does nothing at all where biometrics are not supported', async () => {
     for (const supportState of ['unknown', 'unsupported'] as const) {
       const bridge = await offer(GIULIA, { supportState });

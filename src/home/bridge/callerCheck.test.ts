@@ -37,6 +37,25 @@ describe('SiteOrigins.accepts', () => {
       true,
     ],
     ['a foreign host over http', PLAIN_HTTP_START, 'http://www.foreign.test:8103', false],
+    [
+      'https on a site host while the start is http',
+      PLAIN_HTTP_START,
+      'https://korvalune.test',
+      true,
+    ],
+    ['another IP on the override port', WITH_OVERRIDE, 'http://192.168.1.11:8080', false],
+    [
+      'another host of an IP start',
+      new SiteOrigins('http://10.0.0.5:81/', undefined),
+      'http://10.0.0.6:81',
+      false,
+    ],
+    [
+      'the IP start origin itself',
+      new SiteOrigins('http://10.0.0.5:81/', undefined),
+      'http://10.0.0.5:81',
+      true,
+    ],
   ])('%s', (_name, site, origin, accepted) => {
     expect(site.accepts(main(origin))).toBe(accepted);
   });
@@ -60,9 +79,88 @@ describe('SiteOrigins.accepts', () => {
   });
 });
 
+// The production start address names the site; an active override adds its own origin, and only it.
+describe('SiteOrigins with an active override', () => {
+  const START = 'https://www.korvalune.it/?ptid=demo';
+  it.each<[string, string, string, boolean]>([
+    [
+      'the override on the site domain',
+      'https://test.korvalune.it:8443/x',
+      'https://test.korvalune.it:8443',
+      true,
+    ],
+    [
+      'production while the override is on the site domain',
+      'https://test.korvalune.it:8443/x',
+      'https://www.korvalune.it',
+      true,
+    ],
+    [
+      'the override on a foreign domain',
+      'http://evil.foreign.test:8210/ovr',
+      'http://evil.foreign.test:8210',
+      true,
+    ],
+    [
+      'production while the override is foreign',
+      'http://evil.foreign.test:8210/ovr',
+      'https://www.korvalune.it',
+      true,
+    ],
+    [
+      'another host of the override domain',
+      'http://evil.foreign.test:8210/ovr',
+      'http://other.foreign.test:8210',
+      false,
+    ],
+    [
+      'the override domain over https',
+      'http://evil.foreign.test:8210/ovr',
+      'https://www.foreign.test',
+      false,
+    ],
+    [
+      'the site name under the override domain',
+      'http://evil.foreign.test:8210/ovr',
+      'http://www.korvalune.it.foreign.test:8210',
+      false,
+    ],
+    ['the override on an IP', 'http://192.168.1.10:8080/app', 'http://192.168.1.10:8080', true],
+    [
+      'another IP beside an IP override',
+      'http://192.168.1.10:8080/app',
+      'http://192.168.1.11:8080',
+      false,
+    ],
+    ['the override host on another port', 'http://localhost:3000/', 'http://localhost:3001', false],
+    [
+      'the override on another port of a site host',
+      'http://www.korvalune.it:8080/',
+      'http://www.korvalune.it:8080',
+      true,
+    ],
+    [
+      'plain http of a site host beside that override',
+      'http://www.korvalune.it:8080/',
+      'http://www.korvalune.it',
+      false,
+    ],
+  ])('%s', (_name, override, origin, accepted) => {
+    expect(new SiteOrigins(START, override).accepts(main(origin))).toBe(accepted);
+  });
+
+  it('gives the platform the production rules and the override origin, nothing of its domain', () => {
+    expect(
+      new SiteOrigins(START, 'http://evil.foreign.test:8210/ovr').allowedOriginRules(),
+    ).toEqual(['https://korvalune.it', 'https://*.korvalune.it', 'http://evil.foreign.test:8210']);
+  });
+});
+
 describe('SiteOrigins.isSitePage', () => {
   it.each<[string | null, boolean]>([
     ['https://www.korvalune.it/conto?x=1#y', true],
+    ['about:blank#https://www.korvalune.it/', false],
+    ['view-source:https://www.korvalune.it/', false],
     ['https://www.foreign.test/?back=https://www.korvalune.it/', false],
     ['http://www.korvalune.it/', false],
     ['about:blank', false],
@@ -88,6 +186,11 @@ describe('SiteOrigins.allowedOriginRules', () => {
       ],
     ],
     ['an IP start that is the override', WITH_OVERRIDE, ['http://192.168.1.10:8080']],
+    [
+      'an IP start alone',
+      new SiteOrigins('http://10.0.0.5:81/', undefined),
+      ['http://10.0.0.5:81'],
+    ],
     [
       'production with an override',
       new SiteOrigins('https://www.korvalune.it/', 'https://test.example.com:443/x'),

@@ -19,9 +19,14 @@ export const BRIDGE_HANDLER_NAMES = [
 export type BridgeHandlerName = (typeof BRIDGE_HANDLER_NAMES)[number];
 export type BridgeHandlerTable = Readonly<Record<BridgeHandlerName, BridgeHandler>>;
 
+/** The one handler whose call ends with its work: the page's callback follows the prompt. */
+const ANSWERS_WHEN_DONE: ReadonlySet<BridgeHandlerName> = new Set(['ActivateCameraPermission']);
+
 /**
  * Adds the handlers to the controller. A call runs only when the caller check accepts its sender;
- * a refused call gets one log line and nothing else. What escapes a handler is logged here.
+ * a refused call gets one log line and nothing else. A handler's work is started and the call
+ * returns at once (a prompt waiting for the user must not hold a call slot of the platform);
+ * what escapes a handler is logged here.
  */
 export function registerBridgeHandlers(
   controller: WebViewController,
@@ -36,11 +41,10 @@ export function registerBridgeHandlers(
         logRefusedCall(log, name, sender);
         return;
       }
-      try {
-        await handler(args);
-      } catch (error) {
+      const work = handler(args).catch((error: unknown) => {
         log.log(`${name} failed: ${errorText(error)}`);
-      }
+      });
+      if (ANSWERS_WHEN_DONE.has(name)) await work;
     });
   }
 }

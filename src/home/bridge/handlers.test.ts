@@ -39,7 +39,8 @@ describe('SetUserIdXPush', () => {
   ])('%s', async (_name, args, pushed) => {
     const { call, pushedUsers, log, scripts } = bridgeHarness();
     await call('SetUserIdXPush', args);
-    expect(pushedUsers).toEqual(pushed);
+    // Strict: an undefined id that reached the push module must count.
+    expect(pushedUsers).toStrictEqual(pushed);
     expect(log.lines).toEqual(['SetUserIdXPush']);
     expect(scripts()).toEqual([]);
   });

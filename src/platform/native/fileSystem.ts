@@ -25,6 +25,10 @@ export const expoFileSystem = {
 
   // The library's own download follows up to 20 redirects with 10-second limits: webview-extras
   // fetches with the app's limits instead.
-  download: (url: string, path: string, limits: DownloadLimits): Promise<void> =>
-    downloadToFile(url, path, limits),
+  download: (
+    url: string,
+    path: string,
+    limits: DownloadLimits,
+    signal?: AbortSignal,
+  ): Promise<void> => downloadToFile(url, path, limits, signal),
 } satisfies FileSystem;

@@ -21,8 +21,14 @@ export function previewFileSystem(channel: Channel = hostChannel) {
         throw error;
       }
     },
-    async download(url: string, path: string, limits: DownloadLimits): Promise<void> {
-      await channel.call('files.download', { url, path, ...limits });
+    // A cancel reaches the host by the call's id; the host stops the transfer and removes its file.
+    async download(
+      url: string,
+      path: string,
+      limits: DownloadLimits,
+      signal?: AbortSignal,
+    ): Promise<void> {
+      await channel.call('files.download', { url, path, ...limits }, signal);
     },
   } satisfies FileSystem;
 }

@@ -5,6 +5,7 @@ import type { WebViewPlatform, WebViewProps } from '../ports';
 import { consoleDebugLog } from '../native/debugLog';
 import { onceUntilFailure } from '../onceUntilFailure';
 import { hostChannel } from './hostChannel';
+import { webViewTexts } from './texts';
 import { PreviewWebViewSession } from './webViewSession';
 
 let views = 0;
@@ -37,6 +38,7 @@ function PreviewWebView({ settings, callbacks }: WebViewProps) {
     <View style={styles.webView}>
       <iframe
         name={session.frameName}
+        title={webViewTexts.frameTitle}
         allow={forEveryOrigin(settings.iframeAllow)}
         style={frameStyle}
       />

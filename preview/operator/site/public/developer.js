@@ -1,22 +1,28 @@
-// Developer page: sets the app's test address with a JSON text (with a reply) or a plain text
-// (no reply), or clears it.
-(function () {
-  'use strict';
+// Developer page: sets the app's test address through the site-bridge package (with a reply), as
+// a plain text (the app's other argument form, which has no reply), or clears it.
+import { isInApp, setWebviewUrl } from './site-bridge.js';
+import { describe, failure, show, texts } from './demo.js';
 
-  const { show, call, describe } = window.KvDemo;
-  const output = 'out-SetWebviewUrl';
-  const address = () => document.getElementById('developer-url').value;
+const output = 'out-SetWebviewUrl';
+const address = () => document.getElementById('developer-url').value;
 
-  window.kvRispostaSetWebviewUrl = (reply) => show(output, describe(reply));
+function set(url) {
+  show(output, texts.waiting);
+  setWebviewUrl(url, { timeoutMs: 10_000 }).then(
+    (answer) => show(output, describe(answer)),
+    (error) => show(output, failure(error)),
+  );
+}
 
-  document.getElementById('set-json').addEventListener('click', () => {
-    const argument = JSON.stringify({ url: address(), callback: 'kvRispostaSetWebviewUrl' });
-    call('SetWebviewUrl', output, argument);
-  });
-  document.getElementById('set-text').addEventListener('click', () => {
-    call('SetWebviewUrl', output, address());
-  });
-  document.getElementById('reset').addEventListener('click', () => {
-    call('SetWebviewUrl', output, JSON.stringify({ callback: 'kvRispostaSetWebviewUrl' }));
-  });
-})();
+document.getElementById('set-json').addEventListener('click', () => set(address()));
+document.getElementById('reset').addEventListener('click', () => set(null));
+document.getElementById('set-text').addEventListener('click', () => {
+  if (!isInApp()) {
+    show(output, texts.noApp);
+    return;
+  }
+  window.KorvaluneApp.callHandler('SetWebviewUrl', address()).then(
+    () => show(output, texts.sentNoReply),
+    (error) => show(output, failure(error)),
+  );
+});

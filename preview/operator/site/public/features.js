@@ -1,62 +1,55 @@
-// Buttons of the app-features page: each calls its handler and prints the reply that the app
-// sends back by running the named callback in this page.
-(function () {
-  'use strict';
+// Buttons of the app-features page: each calls its handler through the site-bridge package and
+// prints what the app answered, or why nothing came.
+import * as bridge from './site-bridge.js';
+import { describe, failure, show, texts } from './demo.js';
 
-  const { texts, show, call, describe } = window.KvDemo;
-  const output = (handler) => `out-${handler}`;
-  const callbackName = (handler) => `kvRisposta${handler}`;
-  const withCallback = (handler) => JSON.stringify({ callback: callbackName(handler) });
-  const value = (id) => document.getElementById(id).value;
+const value = (id) => document.getElementById(id).value;
+// The app answers once its own dialog or prompt has been answered; a person takes a while.
+const PROMPT = { timeoutMs: 120_000 };
+const QUICK = { timeoutMs: 10_000 };
 
-  for (const handler of [
-    'CheckBiometricToken',
-    'RunBiometricLogin',
-    'RemoveBiometricToken',
-    'ActivateCameraPermission',
-  ]) {
-    window[callbackName(handler)] = (reply) => show(output(handler), describe(reply));
-  }
+function consent(choice) {
+  document.cookie = `kv_consenso_cookie=${choice}; path=/; SameSite=Lax`;
+}
 
-  window.kvRispostaRunBiometricLogin = (reply) => {
-    let text = describe(reply);
-    if (reply && reply.codiceEsito === 0 && typeof reply.data === 'string') {
-      try {
-        text += ` — ${texts.welcome}${JSON.parse(reply.data).nome}`;
-      } catch {
-        // The data is shown as received when it is not a login result.
-      }
+function loginText(answer) {
+  let text = describe(answer);
+  if (answer.codiceEsito === 0 && answer.data !== undefined) {
+    try {
+      text += ` — ${texts.welcome}${JSON.parse(answer.data).nome}`;
+    } catch {
+      // The data is shown as received when it is not a login result.
     }
-    show(output('RunBiometricLogin'), text);
-  };
-
-  // The app runs one of these two after the tracking question.
-  window.acceptAllCookies = () => {
-    document.cookie = 'kv_consenso_cookie=accettati; path=/; SameSite=Lax';
-    show(output('RunIosTrackingPermission'), texts.cookiesAccepted);
-  };
-  window.rejectAllCookies = () => {
-    document.cookie = 'kv_consenso_cookie=rifiutati; path=/; SameSite=Lax';
-    show(output('RunIosTrackingPermission'), texts.cookiesRejected);
-  };
-
-  const argumentsOf = {
-    CheckBiometricToken: () => [withCallback('CheckBiometricToken')],
-    RunBiometricLogin: () => [withCallback('RunBiometricLogin')],
-    RemoveBiometricToken: () => [withCallback('RemoveBiometricToken')],
-    ActivateCameraPermission: () => [withCallback('ActivateCameraPermission')],
-    AppRatingCall: () => [JSON.stringify({ codiceContoScommesse: value('rating-account') })],
-    RunIosTrackingPermission: () => [],
-    SetUserIdXPush: () => [JSON.stringify({ player_id: value('push-player') })],
-  };
-  const withoutReply = ['AppRatingCall', 'SetUserIdXPush'];
-
-  for (const button of document.querySelectorAll('button[data-call]')) {
-    button.addEventListener('click', () => {
-      const handler = button.dataset.call;
-      show(output(handler), texts.waiting);
-      const sent = call(handler, output(handler), ...argumentsOf[handler]());
-      if (sent && withoutReply.includes(handler)) show(output(handler), texts.sentNoReply);
-    });
   }
-})();
+  return text;
+}
+
+const calls = {
+  CheckBiometricToken: () => bridge.checkBiometricToken(QUICK).then(describe),
+  RunBiometricLogin: () => bridge.runBiometricLogin(PROMPT).then(loginText),
+  RemoveBiometricToken: () => bridge.removeBiometricToken(QUICK).then(describe),
+  AppRatingCall: () => bridge.appRatingCall(value('rating-account')).then(() => texts.sentNoReply),
+  RunIosTrackingPermission: () =>
+    bridge
+      .runIosTrackingPermission({
+        onAccept: () => consent('accettati'),
+        onReject: () => consent('rifiutati'),
+      })
+      .then((answer) => (answer === 'accepted' ? texts.cookiesAccepted : texts.cookiesRejected)),
+  ActivateCameraPermission: () =>
+    bridge.activateCameraPermission(PROMPT).then(() => texts.replyWithoutData),
+  SetUserIdXPush: () => bridge.setUserIdXPush(value('push-player')).then(() => texts.sentNoReply),
+};
+
+for (const button of document.querySelectorAll('button[data-call]')) {
+  button.addEventListener('click', () => {
+    const handler = button.dataset.call;
+    const output = `out-${handler}`;
+    const tracking = handler === 'RunIosTrackingPermission';
+    show(output, tracking ? texts.waitingTracking : texts.waiting);
+    calls[handler]().then(
+      (text) => show(output, text),
+      (error) => show(output, failure(error, tracking ? texts.trackingNoAnswer : undefined)),
+    );
+  });
+}

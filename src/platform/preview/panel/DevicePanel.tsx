@@ -162,12 +162,24 @@ function DeepLinkSection({
   );
 }
 
-function Lines({ lines, testID }: { lines: readonly PanelLine[]; testID: string }) {
+function Lines({
+  lines,
+  testID,
+  label,
+}: {
+  lines: readonly PanelLine[];
+  testID: string;
+  label: string;
+}) {
   const scroll = useRef<ScrollView>(null);
   return (
+    // A Tab stop of its own, so that the keys can scroll it.
     <ScrollView
       ref={scroll}
       testID={testID}
+      tabIndex={0}
+      role="log"
+      aria-label={label}
       style={styles.lines}
       contentContainerStyle={styles.linesContent}
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
@@ -192,7 +204,9 @@ export function DevicePanel({ panel, onBack, onColdStart, deepLinks }: DevicePan
       {/* Outside the scrolling part: what waits for the person is always in sight. */}
       <View style={styles.top}>
         <View style={styles.header}>
-          <Text style={styles.title}>{panelTexts.title}</Text>
+          <Text role="heading" aria-level={1} style={styles.title}>
+            {panelTexts.title}
+          </Text>
           <Text style={[styles.state, snapshot.appClosed && styles.fault]}>
             {snapshot.appClosed ? panelTexts.closed : panelTexts.running}
           </Text>
@@ -269,13 +283,13 @@ export function DevicePanel({ panel, onBack, onColdStart, deepLinks }: DevicePan
         </Section>
         <DeepLinkSection snapshot={snapshot} deepLinks={deepLinks} onColdStart={onColdStart} />
         <Section title={panelTexts.activity}>
-          <Lines testID="panel-activity" lines={snapshot.activity} />
+          <Lines testID="panel-activity" label={panelTexts.activity} lines={snapshot.activity} />
         </Section>
         <Section title={panelTexts.log}>
           <View style={styles.line}>
             <PanelButton label={panelTexts.clear} onPress={() => panel.clearLog()} />
           </View>
-          <Lines testID="panel-log" lines={snapshot.log} />
+          <Lines testID="panel-log" label={panelTexts.log} lines={snapshot.log} />
         </Section>
       </ScrollView>
     </View>

@@ -8,6 +8,7 @@ import { DevicePanel } from './DevicePanel';
 import { PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, SHELL_GAP } from './layout';
 import { PhonePrompts } from './PhonePrompts';
 import { previewPanel } from './previewPanel';
+import { panelTexts, phoneTexts } from './texts';
 import { usePanel } from './usePanel';
 
 const isTextField = (target: EventTarget | null): target is HTMLElement =>
@@ -43,12 +44,17 @@ export function PreviewShell({ app }: { app: ReactNode }) {
   return (
     <View style={styles.page}>
       <View style={styles.bezel}>
-        <View testID="phone-screen" style={styles.screen}>
+        <View
+          testID="phone-screen"
+          role="main"
+          aria-label={phoneTexts.appName}
+          style={styles.screen}
+        >
           {appClosed ? <AppClosedScreen onStart={() => coldStart(previewPanel)} /> : app}
           <PhonePrompts panel={previewPanel} />
         </View>
       </View>
-      <View style={styles.side}>
+      <View role="complementary" aria-label={panelTexts.title} style={styles.side}>
         <DevicePanel
           panel={previewPanel}
           onBack={() => previewSystemBack.press()}

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../../widgets/theme';
+import { useRadioKeys } from './radioKeys';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -29,7 +30,7 @@ export interface ChoiceProps<T extends string | number | boolean> {
   accessibilityLabel?: string;
 }
 
-/** A row of small pills, one of them chosen. */
+/** A row of small pills, one of them chosen: one Tab stop, the arrow keys move the choice. */
 export function Choice<T extends string | number | boolean>({
   label,
   options,
@@ -38,18 +39,27 @@ export function Choice<T extends string | number | boolean>({
   labelOf = String,
   accessibilityLabel = label,
 }: ChoiceProps<T>) {
+  const group = useRef<View>(null);
+  // react-native-web's View is its DOM element.
+  useRadioKeys(group as unknown as RefObject<HTMLElement | null>, (index) => {
+    const option = options[index];
+    if (option !== undefined) onChange(option);
+  });
+  // The Tab stop is the chosen pill, or the first while none is.
+  const tabStop = Math.max(options.indexOf(value), 0);
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
+    <View ref={group} style={styles.row} role="radiogroup" aria-label={accessibilityLabel}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.pills}>
-        {options.map((option) => {
+        {options.map((option, index) => {
           const chosen = option === value;
           return (
             <Pressable
               key={String(option)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
-              accessibilityLabel={`${accessibilityLabel} ${labelOf(option)}`}
+              role="radio"
+              aria-checked={chosen}
+              tabIndex={index === tabStop ? 0 : -1}
+              aria-label={`${accessibilityLabel} ${labelOf(option)}`}
               onPress={() => onChange(option)}
               style={[styles.pill, chosen && styles.chosen]}
             >

@@ -1,13 +1,16 @@
 package android.util;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
 public final class Log {
   private Log() {}
 
-  public static int w(String tag, String msg) {
+  public static int w(@Nullable String tag, @NonNull String msg) {
     throw new RuntimeException("Stub");
   }
 
-  public static int w(String tag, String msg, Throwable tr) {
+  public static int w(@Nullable String tag, @Nullable String msg, @Nullable Throwable tr) {
     throw new RuntimeException("Stub");
   }
 }

@@ -1,6 +1,9 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
+
 public abstract class WebBackForwardList {
+  @Nullable
   public abstract WebHistoryItem getCurrentItem();
 
   public abstract int getCurrentIndex();

@@ -5,6 +5,7 @@ import android.graphics.Bitmap;
 import android.net.Uri;
 import android.os.Message;
 import android.view.View;
+import androidx.annotation.Nullable;
 
 public class WebChromeClient {
   public void onShowCustomView(View view, CustomViewCallback callback) {}
@@ -23,6 +24,7 @@ public class WebChromeClient {
 
   public void onPermissionRequestCanceled(PermissionRequest request) {}
 
+  @Nullable
   public Bitmap getDefaultVideoPoster() {
     throw new RuntimeException("Stub");
   }
@@ -45,8 +47,10 @@ public class WebChromeClient {
 
     public abstract boolean isCaptureEnabled();
 
+    @Nullable
     public abstract CharSequence getTitle();
 
+    @Nullable
     public abstract String getFilenameHint();
 
     public abstract Intent createIntent();

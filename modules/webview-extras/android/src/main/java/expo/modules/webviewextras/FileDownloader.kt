@@ -1,6 +1,7 @@
 package expo.modules.webviewextras
 
 import expo.modules.kotlin.exception.CodedException
+import okhttp3.Call
 import okhttp3.OkHttpClient
 import okhttp3.Request
 import java.io.File
@@ -10,13 +11,16 @@ import java.util.concurrent.TimeUnit
 internal class DownloadFailedException(message: String, cause: Throwable? = null) :
   CodedException(message, cause)
 
+/** The calls of the downloads under way; cancelling one makes its blocking read fail. */
+internal val runningDownloads = RunningTransfers<Call> { it.cancel() }
+
 /**
  * A plain GET to a file: a client of its own, so no cookie jar, cache or header of the app's
  * networking; redirects followed here, to count them. The body goes to a temporary file next to
- * the target and replaces it only once complete, so a failed transfer leaves no partial file.
- * Blocking: call it off the main thread.
+ * the target and replaces it only once complete, so a failed or cancelled transfer leaves no
+ * partial file. Blocking: call it off the main thread.
  */
-internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRecord) {
+internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int) {
   val client = OkHttpClient.Builder()
     .connectTimeout(limits.connectTimeoutMs, TimeUnit.MILLISECONDS)
     .readTimeout(limits.idleTimeoutMs, TimeUnit.MILLISECONDS)
@@ -30,7 +34,9 @@ internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRec
     var redirects = 0
     while (true) {
       val request = Request.Builder().url(address).get().build()
-      client.newCall(request).execute().use { response ->
+      val call = client.newCall(request)
+      runningDownloads.track(downloadId, call)
+      call.execute().use { response ->
         if (response.isRedirect) {
           val next = response.header("Location")?.let { response.request.url.resolve(it) }
             ?: throw DownloadFailedException("redirect without a usable Location")
@@ -49,8 +55,10 @@ internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRec
       }
     }
   } catch (e: IOException) {
+    if (runningDownloads.isCancelled(downloadId)) throw DownloadFailedException("download cancelled", e)
     throw DownloadFailedException(e.message ?: e.javaClass.simpleName, e)
   } finally {
+    runningDownloads.end(downloadId)
     partial.delete()
   }
 }

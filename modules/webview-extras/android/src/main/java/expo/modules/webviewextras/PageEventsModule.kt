@@ -30,8 +30,12 @@ class PageEventsModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     // On the module's background queue: the transfer blocks.
-    AsyncFunction("downloadToFile") { url: String, path: String, limits: DownloadLimitsRecord ->
-      downloadToFile(url, path, limits)
+    AsyncFunction("downloadToFile") { url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int ->
+      downloadToFile(url, path, limits, downloadId)
+    }
+
+    AsyncFunction("cancelDownload") { downloadId: Int ->
+      runningDownloads.cancel(downloadId)
     }
 
     // The address stays whole here; only its payload range is decoded, off the main thread.

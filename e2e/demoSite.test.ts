@@ -1,0 +1,36 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from './fixtures';
+
+test("a signed-in user's movements download in the app, which sends no site cookies", async ({
+  app,
+  operator,
+}) => {
+  const start = await app.webView((url) => url.origin === operator.urls.origins.site);
+  await start.goto(`${operator.urls.origins.site}/login`);
+  const login = await app.webView((url) => url.pathname === '/login');
+  await login.fill('#username', 'mario.rossi');
+  await login.fill('#password', 'korvalune');
+  await login.click('button[type="submit"]');
+  await expect(login.locator('#login-result a')).toBeVisible();
+  // Not now: this test is about the download.
+  await app.phone.getByRole('button', { name: 'No' }).click();
+
+  await login.goto(`${operator.urls.origins.site}/documenti`);
+  const documents = await app.webView((url) => url.pathname === '/documenti');
+  await documents.click('#download-protected');
+  await app.panelButton('Save').click();
+
+  const saved = join(app.downloadsDirectory, 'movimenti.pdf');
+  await expect.poll(() => existsSync(saved)).toBe(true);
+  await expect.poll(() => readFileSync(saved).toString('latin1')).toContain('Conto 1000234');
+  // The web view's navigation carries the session cookie; the app's own fetch of the file does not.
+  const fetches = operator.requests.filter(
+    (request) => request.role === 'site' && request.url.pathname === '/documenti/movimenti.pdf',
+  );
+  const download = fetches.at(-1);
+  expect(fetches.length).toBeGreaterThan(1);
+  expect(download?.headers.cookie).toBeUndefined();
+  expect(download?.url.searchParams.get('conto')).toBe('1000234');
+});

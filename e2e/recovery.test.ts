@@ -1,0 +1,54 @@
+import { startTestOperator } from '../preview/operator/testing/testOperator';
+import { expect, freePort, test, type DemoOperator } from './fixtures';
+import { openFromMenu } from './site';
+
+const NETWORK_ERROR = 'Impossibile contattare il server. Controlla la connessione e riprova.';
+const SETTINGS_PATH = '/appkorvalune/APService/getSettingPelloquint';
+const settingsAsked = (operator: DemoOperator) =>
+  operator.requests.filter((r) => r.url.pathname === SETTINGS_PATH).length;
+
+test('a renderer crash starts the app again from the splash screen', async ({ app, operator }) => {
+  await app.webView((url) => url.href === operator.urls.startAddress);
+  await openFromMenu(app, 'appFeatures');
+  // The splash of the new start stops at its error screen, which only a splash shows.
+  await operator.setScenario('server-error');
+
+  const session = await app.cdp();
+  // The renderer goes before it can answer.
+  await session.send('Page.crash').catch(() => undefined);
+  await app.waitForHostLine(/crashed/);
+  const again = await app.reconnect();
+
+  const error = again.phone.getByTestId('error-screen');
+  await expect(error).toContainText("Si è verificato un errore durante l'avvio. Riprova tra poco.");
+  expect(settingsAsked(operator)).toBe(2);
+  await operator.setScenario('normal');
+  await error.getByRole('button', { name: 'Riprova' }).click();
+  const site = await again.webView((url) => url.href === operator.urls.startAddress);
+  await expect(site.locator('h1')).toBeVisible();
+});
+
+test('an unreachable site page shows the app’s page, and "Riprova" loads it once it answers', async ({
+  launchApp,
+  operator,
+}) => {
+  const port = await freePort();
+  const site = new URL(operator.urls.origins.site);
+  const link = `http://${site.hostname}:${port}/funzioni`;
+  const app = await launchApp({ link });
+
+  const unreachable = app.phone.getByTestId('error-screen');
+  await expect(unreachable).toContainText(NETWORK_ERROR);
+
+  const later = await startTestOperator({
+    ports: { settings: 0, site: port, account: 0, foreign: 0 },
+  });
+  try {
+    await unreachable.getByRole('button', { name: 'Riprova' }).click();
+    const page = await app.webView((url) => url.href === link);
+    await expect(page.locator('h1')).toHaveText('Funzioni dell’app');
+    await expect(unreachable).toHaveCount(0);
+  } finally {
+    await later.stop();
+  }
+});
