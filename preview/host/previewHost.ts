@@ -9,6 +9,7 @@ import { SHELL_SIZE } from '../../src/platform/preview/panel/layout';
 import type { OperatorUrls } from '../operator/operator';
 import { launchChromium } from './chromium';
 import { serviceMethods } from './hostMethods';
+import { HeldAddresses } from './services/heldAddresses';
 import { PreviewFiles } from './services/previewFiles';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ShellLink, type ShellPeer } from './webview/shellLink';
@@ -52,7 +53,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const { log } = options;
   const files = new PreviewFiles(options.dataDir);
   await files.prepare();
-  const services = serviceMethods(options.dataDir, files);
+  const held = new HeldAddresses();
+  const services = serviceMethods(options.dataDir, files, held);
   const shell = new ShellLink();
   let webViews: WebViewHost | undefined;
 
@@ -125,6 +127,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       shellOrigin: server.origin,
       shellKey: token,
       chromiumVersion: browser.version(),
+      held,
       log,
     });
     const shellUrl = new URL(`${server.origin}/`);

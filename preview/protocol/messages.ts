@@ -36,7 +36,11 @@ export type HostMethods = {
     result: { status: number; contentType: string | null; bodyBase64: string };
   };
   'files.temporaryDirectory': { params: null; result: string };
-  'files.writeBase64': { params: { path: string; base64: string }; result: null };
+  /**
+   * Decodes the Base64 payload of an inline address into `path`; `address` may be the stand-in
+   * the host sent for one it holds.
+   */
+  'files.writeInlineAddress': { params: { path: string; address: string }; result: null };
   /** Streams the body to `path` on the host's disk; an error for a status outside 200..299. */
   'files.download': {
     params: {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HostMethods } from '../../protocol/messages';
+import type { HeldAddresses } from '../services/heldAddresses';
 import type { MethodHandlers } from '../../protocol/peer';
 import { Authentication } from './authentication';
 import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
@@ -49,6 +50,7 @@ export class WebViewHost {
     shellOrigin: string,
     shellKey: string,
     private readonly defaultUserAgent: string,
+    private readonly held: HeldAddresses,
     private readonly log: (line: string) => void,
   ) {
     this.frames = new FrameTree(session);
@@ -125,6 +127,7 @@ export class WebViewHost {
     /** What the shell server asks of the host's own page before it hands out the shell. */
     shellKey: string;
     chromiumVersion: string;
+    held: HeldAddresses;
     log: (line: string) => void;
   }): Promise<WebViewHost> {
     const session = await options.context.newCDPSession(options.page);
@@ -138,6 +141,7 @@ export class WebViewHost {
       options.shellOrigin,
       options.shellKey,
       webViewUserAgent(options.chromiumVersion),
+      options.held,
       options.log,
     );
     await host.start();
@@ -171,6 +175,7 @@ export class WebViewHost {
       this.views,
       this.shell,
       this.log,
+      this.held,
     );
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
@@ -189,11 +194,22 @@ export class WebViewHost {
   }
 
   private async create(params: HostMethods['webView.create']['params']): Promise<null> {
-    const frameId = await this.findFrame(params.frameName);
-    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
-    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+    // Independent of each other: asked at once, not one round trip after the other.
+    const script = this.session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: bridgeScript(params.bridge),
     });
+    const history = this.session.send('Page.getNavigationHistory');
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    for (const pending of [script, history]) pending.catch(() => undefined);
+    let frameId: string;
+    try {
+      frameId = await this.findFrame(params.frameName);
+    } catch (error) {
+      const { identifier } = await script;
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+      throw error;
+    }
+    const [{ currentIndex }, { identifier }] = await Promise.all([history, script]);
     const view = {
       viewId: params.viewId,
       frameId,
