@@ -1,11 +1,13 @@
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './preview/host/chromium';
 
-// Each test runs its own preview host and Chromium; more workers than this only queue on the CPU.
-const WORKERS = Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
+// Each test runs its own preview host and Chromium; more workers than the idle cores can carry
+// only queue on the CPU and run into the tests' time limits on a shared machine.
+const idleCores = Math.max(0, cpus().length - (loadavg()[0] ?? 0));
+const WORKERS = Math.max(2, Math.min(6, Math.floor(idleCores / 2)));
 
 export default defineConfig({
   testDir: 'e2e',

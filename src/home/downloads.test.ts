@@ -408,6 +408,21 @@ describe('the overlay\'s "Annulla"', () => {
     expect(overlay).toEqual([true, true, false]);
   });
 
+  it('still stops the transfer and hides the overlay when the message cannot be shown', async () => {
+    const { fakes, downloads, overlay } = await transferring(['https://www.b.c/a.pdf']);
+    fakes.show = () => {
+      throw new Error('no snackbar');
+    };
+    expect(() => downloads.cancelTransfers()).not.toThrow();
+    await settle();
+    expect(fakes.signals[0]?.aborted).toBe(true);
+    expect(overlay).toEqual([true, false]);
+    expect(fakes.log.lines).toEqual([
+      'Download annullato: https://www.b.c/a.pdf',
+      '❌ Errore: no snackbar',
+    ]);
+  });
+
   it('does nothing once the transfers have ended, and shows nothing after the page has gone', async () => {
     const idle = setup();
     idle.downloads.cancelTransfers();

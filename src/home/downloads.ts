@@ -70,7 +70,12 @@ export class Downloads {
       transfer.abort();
     }
     this.transfers.clear();
-    if (this.page().isMounted) this.show(downloadTexts.cancelled);
+    if (!this.page().isMounted) return;
+    try {
+      this.show(downloadTexts.cancelled);
+    } catch (error) {
+      this.ports.log.log(downloadTexts.logErrorPrefix + errorText(error));
+    }
   }
 
   private async run(url: string): Promise<void> {
