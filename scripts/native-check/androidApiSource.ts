@@ -56,7 +56,8 @@ function fetchInto(work: string, cache: string): void {
   ]) {
     mkdirSync(dir, { recursive: true });
   }
-  const sources = sourceEntries(readSystemSources());
+  const needsXz = spawnSync('xz', ['--version']).status !== 0;
+  const sources = sourceEntries(readSystemSources(), { binaries: needsXz });
   if (!sources) throw new Error("no Debian archive in the machine's apt sources");
   writeFileSync(join(parts, 'source-packages.sources'), sources);
   const options = [
@@ -85,7 +86,17 @@ function fetchInto(work: string, cache: string): void {
     name.startsWith(`${PACKAGE}_${UPSTREAM_VERSION}.orig.tar`),
   );
   if (!tarball) throw new Error(`apt-get source gave no ${PACKAGE} tarball`);
-  run('tar', ['--no-same-owner', '-xf', tarball, LIST_IN_SOURCE], downloads);
+  // tar unpacks .tar.xz with the xz tool, which a minimal image may lack: then a private copy
+  // from the archive's own package, unpacked by dpkg-deb (which needs no xz).
+  let env = process.env;
+  if (needsXz) {
+    run('apt-get', [...options, 'download', 'xz-utils'], downloads);
+    const deb = readdirSync(downloads).find((name) => name.startsWith('xz-utils_'));
+    if (!deb) throw new Error('apt-get download gave no xz-utils package');
+    run('dpkg-deb', ['-x', deb, join(work, 'xz')], downloads);
+    env = { ...env, PATH: `${join(work, 'xz', 'usr', 'bin')}:${env.PATH ?? ''}` };
+  }
+  run('tar', ['--no-same-owner', '-xf', tarball, LIST_IN_SOURCE], downloads, env);
   mkdirSync(join(cache, '..'), { recursive: true });
   // Whole or not at all: a cut-off run must not leave half a list for the next one.
   renameSync(join(downloads, LIST_IN_SOURCE), resolve(cache));
@@ -109,7 +120,11 @@ function readSystemSources(): string[] {
  * The machine's binary-package entries as source-package entries, in deb822 form: each enabled
  * stanza of a .sources file with "deb" among its types, and each one-line "deb" entry.
  */
-export function sourceEntries(texts: readonly string[]): string | undefined {
+export function sourceEntries(
+  texts: readonly string[],
+  { binaries = false }: { binaries?: boolean } = {},
+): string | undefined {
+  const typesLine = binaries ? 'Types: deb deb-src' : 'Types: deb-src';
   const stanzas: string[] = [];
   for (const text of texts) {
     for (const stanza of text.split(/\n\s*\n/)) {
@@ -125,7 +140,7 @@ export function sourceEntries(texts: readonly string[]): string | undefined {
           stanza
             .split('\n')
             .filter((line) => !line.startsWith('#') && line.trim())
-            .map((line) => (/^types:/i.test(line) ? 'Types: deb-src' : line))
+            .map((line) => (/^types:/i.test(line) ? typesLine : line))
             .join('\n'),
         );
         continue;
@@ -150,8 +165,13 @@ export function sourceEntries(texts: readonly string[]): string | undefined {
   return stanzas.length ? `${stanzas.join('\n\n')}\n` : undefined;
 }
 
-function run(command: string, args: readonly string[], cwd: string): string {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 1 << 26 });
+function run(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 1 << 26 });
   if (result.status !== 0) {
     const why = (result.stderr || result.stdout || String(result.error ?? ''))
       .trim()

@@ -104,7 +104,7 @@ function* compileSteps(out: string): Generator<CompileStep> {
     { werror: true },
   );
   yield java(
-    'JVM tests: the shared host table, the Referer, cancelling transfers',
+    'JVM tests: the shared host table, the Referer, cancelling transfers, link and window rules, redirect marks, file inputs',
     'expo.modules.webviewextras.SiteHostTestKt',
     [module, tests],
     [SITE_HOST_CASES],

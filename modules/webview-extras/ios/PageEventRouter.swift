@@ -79,6 +79,42 @@ internal final class PageEventRouter: NSObject, WKNavigationDelegate, WKUIDelega
 
   // MARK: - Routed calls
 
+  // react-native-webview hands every address its JavaScript does not take to `Linking.openURL`,
+  // from any frame and without a tap; app addresses are decided here instead.
+  func webView(
+    _ webView: WKWebView,
+    decidePolicyFor navigationAction: WKNavigationAction,
+    decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+  ) {
+    if let url = navigationAction.request.url, !LinkRules.isWeb(url) {
+      decisionHandler(.cancel)
+      if navigationAction.targetFrame != nil {
+        MainActor.assumeIsolated { LinkRules.openApp(for: navigationAction) }
+      } else {
+        NSLog("WebViewExtras: a new window opens no app: %@", url.absoluteString)
+      }
+      return
+    }
+    let forwarded: Void? = navigationTarget?.webView?(
+      webView, decidePolicyFor: navigationAction, decisionHandler: decisionHandler)
+    if forwarded == nil {
+      decisionHandler(.allow)
+    }
+  }
+
+  // The component would load any window's address in the app's view, whoever opened it.
+  func webView(
+    _ webView: WKWebView,
+    createWebViewWith configuration: WKWebViewConfiguration,
+    for navigationAction: WKNavigationAction,
+    windowFeatures: WKWindowFeatures
+  ) -> WKWebView? {
+    MainActor.assumeIsolated {
+      LinkRules.openWindow(for: navigationAction, from: webView)
+    }
+    return nil
+  }
+
   func webView(
     _ webView: WKWebView,
     didReceive challenge: URLAuthenticationChallenge,

@@ -70,10 +70,17 @@ public class WebViewExtrasModule: Module {
     }.runOnQueue(.main)
 
     // No native switch on iOS: the app switches through the web view's settings, which reach the
-    // loads after the navigation decision, and uses react-native-webview's own operations.
-    AsyncFunction("setUserAgentRule") { (_: Int, _: UserAgentRuleRecord) -> Bool in
+    // loads after the navigation decision, and uses react-native-webview's own operations. The
+    // site domain is kept for the windows the page opens.
+    AsyncFunction("setUserAgentRule") { (viewTag: Int, rule: UserAgentRuleRecord) -> Bool in
+      let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self)
+      MainActor.assumeIsolated {
+        if let view, let webView = findWebView(in: view) {
+          LinkRules.setSiteDomain(rule.siteDomain, for: webView)
+        }
+      }
       return false
-    }
+    }.runOnQueue(.main)
     AsyncFunction("setUserAgent") { (_: Int, _: String) -> Bool in
       return false
     }

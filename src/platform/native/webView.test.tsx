@@ -4,7 +4,23 @@ import ExpoWebViewExtras from '../../../modules/webview-extras/src/ExpoWebViewEx
 import type { UserAgentAppliedEvent } from '../../../modules/webview-extras';
 import { mockWebViewCallbacks } from '../../test-support/mockWebViewCallbacks';
 import type { WebViewCreationSettings } from '../ports';
+import { TaggedWebView } from './taggedWebView';
 import { NativeWebView } from './webView';
+
+// As react-native-webview does: its native view is the one `nativeConfig` names, with its props.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: {
+    nativeConfig?: { component: Parameters<typeof createElement>[0]; props: object };
+  }) =>
+    createElement(
+      View,
+      props as object,
+      props.nativeConfig && createElement(props.nativeConfig.component, props.nativeConfig.props),
+    );
+  return { __esModule: true, default: WebView, WebView };
+});
 
 jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
   __esModule: true,
@@ -35,10 +51,18 @@ beforeEach(() => jest.clearAllMocks());
 
 const webView = () => screen.UNSAFE_root.findByProps({ mixedContentMode: 'compatibility' });
 
-it('creates the web view with the settings of the home page', () => {
+it('creates the web view with the settings of the home page, its first source once bound', async () => {
   const given = mockWebViewCallbacks();
   render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+  expect(webView().props.source).toBeUndefined();
+  expect(webView().props.nativeConfig.component).toBe(TaggedWebView);
+  await act(async () => undefined);
 
+  const [[tag, rule]] = jest.mocked(ExpoWebViewExtras.setUserAgentRule).mock.calls as [
+    [number, unknown],
+  ];
+  expect(tag).toEqual(expect.any(Number));
+  expect(rule).toEqual(SETTINGS.userAgentRule);
   expect(webView().props).toMatchObject({
     source: { uri: 'https://www.b.c/start' },
     userAgent: 'site; wv',
@@ -59,23 +83,27 @@ it('creates the web view with the settings of the home page', () => {
 it('hands the policy to the native side, hears its switches and loads through it', async () => {
   const given = mockWebViewCallbacks();
   render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+  await act(async () => undefined);
+  // The tag the native view reported when mounted.
+  const tag = jest.mocked(ExpoWebViewExtras.setUserAgentRule).mock.calls[0]![0];
   await act(async () =>
-    webView().props.onLoadProgress({ nativeEvent: { target: 12, progress: 0.1 } }),
+    webView().props.onLoadProgress({ nativeEvent: { target: tag, progress: 0.1 } }),
   );
 
-  expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledWith(12, SETTINGS.userAgentRule);
-  expect(ExpoWebViewExtras.installBridge).toHaveBeenCalledWith(12, SETTINGS.bridge);
+  expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledTimes(1);
+  expect(ExpoWebViewExtras.setUserAgentRule).toHaveBeenCalledWith(tag, SETTINGS.userAgentRule);
+  expect(ExpoWebViewExtras.installBridge).toHaveBeenCalledWith(tag, SETTINGS.bridge);
   const events = jest.mocked(ExpoWebViewExtras.addListener).mock.calls.map(([name]) => name);
   const onApplied = jest.mocked(ExpoWebViewExtras.addListener).mock.calls[0]![1] as (
     event: UserAgentAppliedEvent,
   ) => void;
-  act(() => onApplied({ viewTag: 12, userAgent: 'site', url: 'https://p.test/' }));
+  act(() => onApplied({ viewTag: tag, userAgent: 'site', url: 'https://p.test/' }));
   const controller = jest.mocked(given.onWebViewCreated).mock.calls[0]![0];
   await act(async () => controller.loadUrl('https://www.b.c/promo'));
 
   expect(given.onUserAgentApplied).toHaveBeenCalledWith(controller, 'site');
   expect(events).toEqual(['onUserAgentApplied', 'onNavigationAllowed', 'onBridgeCall']);
-  expect(ExpoWebViewExtras.loadUrl).toHaveBeenCalledWith(12, 'https://www.b.c/promo');
+  expect(ExpoWebViewExtras.loadUrl).toHaveBeenCalledWith(tag, 'https://www.b.c/promo');
   expect(webView().props).toMatchObject({
     userAgent: 'site; wv',
     source: { uri: 'https://www.b.c/start' },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentProps, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -8,6 +8,7 @@ import { deviceDebugLog } from './debugLog';
 import { HttpCredentialStore } from './httpAuthCredentials';
 import { expoSecureStorage } from './secureStorage';
 import type { PageEventServices } from './webViewPageEvents';
+import { TaggedWebView } from './taggedWebView';
 import { NativeWebViewSession } from './webViewSession';
 
 const pageServices: PageEventServices = {
@@ -16,15 +17,21 @@ const pageServices: PageEventServices = {
   log: deviceDebugLog,
 };
 
-// Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are handed to
-// the apps that handle them, as a browser does, instead of failing inside the web view.
+// Web addresses go to the app's decision; other schemes (tel:, mailto:, intent:) are left to
+// webview-extras, which starts the app for a tap in the page itself.
 const WEB_ORIGINS = ['http://*', 'https://*'];
+
+// The component takes any component in place of its native view; ours is that view, with its tag.
+const NATIVE_CONFIG_COMPONENT = TaggedWebView as unknown as NonNullable<
+  NonNullable<ComponentProps<typeof WebView>['nativeConfig']>['component']
+>;
 
 /**
  * The app's web view on react-native-webview. File and content access stay off (the component's
  * defaults, and content access is off natively); `iframeAllow` has no native counterpart. New
- * windows stay the component's default: without an open-window handler it hands them to the
- * system browser, and the page on screen stays.
+ * windows keep the component's multiple-windows setting; webview-extras decides what they open.
+ * The native view reports its tag when mounted, and gets its first source once webview-extras is
+ * bound to it.
  */
 export function NativeWebView({ settings, callbacks }: WebViewProps) {
   const [session] = useState(
@@ -32,12 +39,17 @@ export function NativeWebView({ settings, callbacks }: WebViewProps) {
   );
   const { source, userAgent } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const ref = useRef<WebView>(null);
+  const [nativeConfig] = useState(() => ({
+    component: NATIVE_CONFIG_COMPONENT,
+    props: { onViewTag: session.onViewTag },
+  }));
 
   useEffect(() => session.start(ref.current), [session]);
 
   return (
     <WebView
       ref={ref}
+      nativeConfig={nativeConfig}
       style={styles.webView}
       source={source}
       userAgent={userAgent}

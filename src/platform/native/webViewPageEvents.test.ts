@@ -67,8 +67,9 @@ function setup() {
     new FakeBridgeExtras(),
     log,
   );
+  // As the component mounts it: the native view's tag first.
+  session.onViewTag(VIEW);
   const stop = session.start(null);
-  session.onViewEvent({ target: VIEW });
   const answerAuth = (answer: () => Promise<HttpAuthResponse>) => (authAnswer = answer);
   return { session, extras, seen, challenges, storage, log, stop, callbacks, answerAuth };
 }

@@ -6,7 +6,8 @@ import type {
   UserAgentRule,
 } from '../../../modules/webview-extras';
 import { FakeBridgeExtras } from '../../test-support/fakeBridgeExtras';
-import type { WebViewCallbacks, WebViewCreationSettings } from '../ports';
+import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
+import { mockWebViewCallbacks } from '../../test-support/mockWebViewCallbacks';
 import { FakeSecureStorage } from '../../test-support/fakes';
 import { FakePageEventExtras } from '../../test-support/fakePageEvents';
 import { RecordingLog } from '../../test-support/recordingLog';
@@ -79,10 +80,31 @@ class FakeExtras implements UserAgentExtras {
 
 const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setup() {
+interface SetupOptions {
+  /** The tag the native view reports before the mount effect; none where it cannot be had. */
+  mountTag?: number;
+  /** Changes the fakes before the view mounts. */
+  prepare?: (fakes: {
+    extras: FakeExtras;
+    pageExtras: FakePageEventExtras;
+    bridge: FakeBridgeExtras;
+  }) => void;
+  /** Runs when the app gets the controller. */
+  onCreated?: (controller: WebViewController) => void;
+}
+
+/**
+ * A session as the component drives it. Without a mount tag (what most tests below need: the
+ * component's own operations) its first page has started too, and the line for the missing tag is
+ * left out of `log` (asserted on its own).
+ */
+function setup({ mountTag, prepare, onCreated }: SetupOptions = {}) {
   const events: string[] = [];
   const callbacks: WebViewCallbacks = {
-    onWebViewCreated: () => events.push('created'),
+    onWebViewCreated: (controller) => {
+      events.push('created');
+      onCreated?.(controller);
+    },
     onLoadStop: async (_c, url) => void events.push(`loadStop ${url}`),
     shouldOverrideUrlLoading: async (_c, action) => {
       events.push(`decide ${action.isForMainFrame ? 'main' : 'sub'} ${action.url}`);
@@ -111,6 +133,7 @@ function setup() {
   const pageExtras = new FakePageEventExtras();
   const bridge = new FakeBridgeExtras();
   const log = new RecordingLog();
+  prepare?.({ extras, pageExtras, bridge });
   const session = new NativeWebViewSession(
     SETTINGS,
     callbacks,
@@ -123,7 +146,12 @@ function setup() {
     bridge,
     log,
   );
+  if (mountTag !== undefined) session.onViewTag(mountTag);
   const stop = session.start(handle);
+  if (mountTag === undefined) {
+    log.lines.splice(0);
+    session.onViewEvent({});
+  }
   return {
     session,
     events,
@@ -301,7 +329,7 @@ describe('the controller of a view without the native rule', () => {
     controller.loadUrl('https://www.b.c/promo');
     sources.push(session.getSnapshot().source);
 
-    expect(sources.map((source) => source.uri)).toEqual([
+    expect(sources.map((source) => source?.uri)).toEqual([
       'https://www.b.c/',
       'https://www.b.c/promo',
       'https://www.b.c/promo',
@@ -422,5 +450,122 @@ describe('the bridge channel', () => {
     const { bridge, stop } = setup();
     stop();
     expect(bridge.listener).toBeUndefined();
+  });
+});
+
+describe('binding the native layer before the first load', () => {
+  /** A promise and its resolve, for parts of the binding that answer late. */
+  function later<T>() {
+    let settle!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (settle = resolve));
+    return { promise, settle };
+  }
+
+  it('gives the view its first source only once the rule, the routing and the bridge are in place', async () => {
+    const rule = later<boolean>();
+    const installed = later<BridgeInstallResult>();
+    const { session, extras, bridge, pageExtras, events, log } = setup({
+      mountTag: 41,
+      prepare: (fakes) => {
+        fakes.extras.setUserAgentRule = async (viewTag, given) => {
+          fakes.extras.rules.push([viewTag, given]);
+          return rule.promise;
+        };
+        fakes.bridge.result = installed.promise;
+      },
+    });
+    expect(extras.rules).toEqual([[41, RULE]]);
+    expect(bridge.installs.map(([tag]) => tag)).toEqual([41]);
+    expect(pageExtras.routed).toEqual([41]);
+    expect(events).toEqual(['created']);
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toBeUndefined();
+    rule.settle(true);
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toBeUndefined();
+    installed.settle('installed');
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, NonNullable<SetupOptions['prepare']>, string]>([
+    [
+      'the rule',
+      ({ extras }) => {
+        extras.setUserAgentRule = () => Promise.reject(new Error('no app context'));
+      },
+      'Web view user-agent rule not installed: Error: no app context',
+    ],
+    [
+      'the routing',
+      ({ pageExtras }) => {
+        pageExtras.routePageEvents = () => Promise.reject(new Error('no view'));
+      },
+      'Web view page events not routed: Error: no view',
+    ],
+    [
+      'the bridge',
+      ({ bridge }) => {
+        bridge.result = Promise.reject(new Error('boom'));
+      },
+      'Bridge off: Error: boom',
+    ],
+  ])('gives the first source when %s failed, with one log line', async (_part, prepare, line) => {
+    const { session, log } = setup({ mountTag: 41, prepare });
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    expect(log.lines).toEqual([line]);
+  });
+
+  it('gives the source at once when the view has no tag at mount, and binds at its first event', () => {
+    const log = new RecordingLog();
+    const extras = new FakeExtras();
+    const session = new NativeWebViewSession(
+      SETTINGS,
+      mockWebViewCallbacks(),
+      extras,
+      {
+        extras: new FakePageEventExtras(),
+        credentials: new HttpCredentialStore(new FakeSecureStorage()),
+        log,
+      },
+      new FakeBridgeExtras(),
+      log,
+    );
+    session.start(null);
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    expect(log.lines).toEqual([
+      'Web view tag unknown at mount: the native layer is bound at its first event',
+    ]);
+    session.onLoadEnd({ target: 41, url: 'https://www.b.c/' });
+    expect(extras.rules).toEqual([[41, RULE]]);
+  });
+
+  it('holds a load asked for before the first page started, then makes it natively', async () => {
+    const { session, extras } = setup({
+      mountTag: 41,
+      // A deep link held back since start.
+      onCreated: (controller) => controller.loadUrl('https://www.b.c/promo'),
+    });
+    await flushMicrotasks();
+    expect(extras.calls).toEqual([]);
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+
+    session.onViewEvent({ target: 41, canGoBack: false });
+    await flushMicrotasks();
+    expect(extras.calls).toEqual(['loadUrl 41 https://www.b.c/promo']);
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+  });
+
+  it('binds a re-created view again, keeping the page it has', async () => {
+    const { session, extras, bridge } = setup({ mountTag: 41 });
+    await flushMicrotasks();
+    const first = session.getSnapshot();
+    session.onViewTag(57);
+    await flushMicrotasks();
+    expect(extras.rules.map(([tag]) => tag)).toEqual([41, 57]);
+    expect(bridge.installs.map(([tag]) => tag)).toEqual([41, 57]);
+    expect(session.getSnapshot()).toBe(first);
   });
 });

@@ -47,9 +47,12 @@ export interface WebViewSource {
   method?: 'GET';
 }
 
-/** The component props that change after creation (the user agent only without the native rule). */
+/**
+ * The component props that change after creation (the user agent only without the native rule).
+ * No source until the native layer is bound to the view, so that its first load is the app's.
+ */
 export interface WebViewSessionSnapshot {
-  source: WebViewSource;
+  source?: WebViewSource;
   userAgent: string;
 }
 
@@ -85,6 +88,10 @@ export class NativeWebViewSession {
   private viewTag: number | undefined;
   private boundTag: number | undefined;
   private created = false;
+  private sourceGiven = false;
+  // The view has reported an event since its first source: loads may replace it from now on.
+  private started = false;
+  private readonly waitingLoads: string[] = [];
   private readonly handlers = new JavaScriptHandlerRegistry();
   private readonly pageEvents: WebViewPageEvents;
   private readonly listeners = new Set<() => void>();
@@ -97,7 +104,7 @@ export class NativeWebViewSession {
     private readonly bridge: BridgeExtras,
     private readonly log: DebugLog = deviceDebugLog,
   ) {
-    this.snapshot = { source: { uri: settings.initialUrl }, userAgent: settings.userAgent };
+    this.snapshot = { userAgent: settings.userAgent };
     this.userAgent = settings.userAgent;
     this.controller = {
       addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
@@ -119,9 +126,22 @@ export class NativeWebViewSession {
 
   readonly getSnapshot = (): WebViewSessionSnapshot => this.snapshot;
 
+  /**
+   * The native view exists (mounted, or re-created after its renderer died): the native layer is
+   * bound to it, and a first view gets its source once that has finished or failed.
+   */
+  readonly onViewTag = (viewTag: number): void => {
+    const binding = this.bindView(viewTag);
+    if (!this.sourceGiven) void binding.then(() => this.giveFirstSource());
+  };
+
   /** The view is mounted: the controller goes to the app, once. Returns the cleanup. */
   start(handle: WebViewHandle | null): () => void {
     this.handle = handle;
+    if (this.viewTag === undefined && !this.sourceGiven) {
+      this.log.log('Web view tag unknown at mount: the native layer is bound at its first event');
+      this.giveFirstSource();
+    }
     const subscriptions = [
       this.extras.addUserAgentAppliedListener(this.onUserAgentApplied),
       this.extras.addNavigationAllowedListener(this.onNavigationAllowed),
@@ -142,8 +162,12 @@ export class NativeWebViewSession {
 
   /** Load progress: events name the view, which the native switch needs (again if it changes). */
   readonly onViewEvent = (event: ViewEvent): void => {
-    this.bindView(event.target);
+    void this.bindView(event.target);
     if (event.canGoBack !== undefined) this.history = event.canGoBack;
+    if (this.sourceGiven && !this.started) {
+      this.started = true;
+      for (const url of this.waitingLoads.splice(0)) this.load(url);
+    }
   };
 
   readonly onNavigationStateChange = (event: ViewEvent): void => {
@@ -177,7 +201,7 @@ export class NativeWebViewSession {
   // missing (Android without the native rule), WebView only asks about main frames, apart from
   // sub-frames with schemes other than http(s).
   readonly onShouldStartLoad = (event: NavigationRequestEvent): boolean => {
-    this.bindView(event.target);
+    void this.bindView(event.target);
     void this.callbacks.shouldOverrideUrlLoading(this.controller, {
       isForMainFrame: event.isTopFrame ?? true,
       url: event.url,
@@ -212,25 +236,35 @@ export class NativeWebViewSession {
   };
 
   // A re-created view (after its renderer died) comes with a new tag and takes the rule again.
-  private bindView(target: number | undefined): void {
-    if (target === undefined || target < 0 || target === this.viewTag) return;
+  // Settles once every part is in place or has failed (each failure logs its line).
+  private bindView(target: number | undefined): Promise<void> {
+    if (target === undefined || target < 0 || target === this.viewTag) return Promise.resolve();
     this.viewTag = target;
     this.boundTag = undefined;
-    this.extras.setUserAgentRule(target, this.settings.userAgentRule).then(
+    const rule = this.extras.setUserAgentRule(target, this.settings.userAgentRule).then(
       (taken) => {
         if (taken && this.viewTag === target) this.boundTag = target;
       },
       (error: unknown) => this.log.log(`Web view user-agent rule not installed: ${String(error)}`),
     );
-    this.pageEvents.route(target).catch(() => {
-      // Without the routing the component keeps its own handling of these events.
-    });
-    this.installBridge(target);
+    // Without the routing the component keeps its own handling of these events.
+    const routing = this.pageEvents
+      .route(target)
+      .then(undefined, (error: unknown) =>
+        this.log.log(`Web view page events not routed: ${String(error)}`),
+      );
+    return Promise.all([rule, routing, this.installBridge(target)]).then(() => undefined);
   }
 
-  private installBridge(viewTag: number): void {
+  private giveFirstSource(): void {
+    if (this.sourceGiven) return;
+    this.sourceGiven = true;
+    this.update({ source: { uri: this.settings.initialUrl } });
+  }
+
+  private installBridge(viewTag: number): Promise<void> {
     const { channelName, script, allowedOriginRules } = this.settings.bridge;
-    this.bridge
+    return this.bridge
       .installBridge(viewTag, { channelName, script, allowedOriginRules: [...allowedOriginRules] })
       .then(
         (result) => {
@@ -278,6 +312,11 @@ export class NativeWebViewSession {
   }
 
   private load(url: string): void {
+    // Before the first page has started, a load would race the first source and could lose.
+    if (!this.started) {
+      this.waitingLoads.push(url);
+      return;
+    }
     const tag = this.boundTag;
     if (url === this.currentUrl) {
       if (tag === undefined) this.reloadByHandle();

@@ -5,7 +5,8 @@ import kotlin.system.exitProcess
 
 // Run by the native check with the table's path: the host rule decides as the app's TypeScript does.
 fun main(args: Array<String>) {
-  val failures = siteHostFailures(File(args[0])) + refererFailures() + runningTransfersFailures()
+  val failures = siteHostFailures(File(args[0])) + refererFailures() + runningTransfersFailures() +
+    linkRuleFailures() + redirectMarkFailures() + fileInputFailures()
   failures.forEach { System.err.println(it) }
   if (failures.isNotEmpty()) exitProcess(1)
 }
@@ -32,8 +33,143 @@ private fun refererFailures(): List<String> =
     Triple("http://[::1]:8080/a", "http://other.test/", "http://[::1]:8080/"),
     Triple("https://www.b.c/a", "http://pay.example/", null),
     Triple("about:blank", "https://pay.example/", null),
-    Triple(null, "https://pay.example/", null)
+    Triple(null, "https://pay.example/", null),
+    // Characters Chromium leaves in a canonical query, which java.net.URI refuses.
+    Triple("https://www.b.c/p?a=1|2", "https://www.b.c/q", "https://www.b.c/p?a=1|2"),
+    Triple("https://www.b.c/p?a=1|2", "https://pay.example/", "https://www.b.c/"),
+    Triple("https://www.b.c/p?x=^{y}", "https://www.b.c/", "https://www.b.c/p?x=^{y}"),
+    Triple("https://www.b.c/p?q=caffè", "https://www.b.c/", "https://www.b.c/p?q=caffè"),
+    Triple("https://www.b.c/p?q=caffè", "https://pay.example/", "https://www.b.c/"),
+    Triple("https://www.b.c/a#{frag}|x", "https://www.b.c/", "https://www.b.c/a"),
+    Triple("https://www.b.c/", "https://pay.example/?a={1}|^", "https://www.b.c/"),
+    Triple("https://WWW.B.C/a", "https://www.b.c/", "https://www.b.c/a")
   ).mapNotNull { (page, target, expected) ->
     val got = refererFor(page, target)
     if (got == expected) null else "Referer from $page to $target: $got, expected $expected"
   }
+
+private fun linkRuleFailures(): List<String> {
+  val failures = mutableListOf<String>()
+  // address, main frame, gesture → action
+  listOf(
+    Triple("https://www.b.c/", false to false, LinkAction.WEB),
+    Triple("HTTP://x.test/", true to true, LinkAction.WEB),
+    Triple("about:blank", true to false, LinkAction.LIBRARY),
+    Triple("tel:+390612345", true to true, LinkAction.LAUNCH),
+    Triple("mailto:a@b.c", true to true, LinkAction.LAUNCH),
+    Triple("intent://scan/#Intent;scheme=zxing;end", true to true, LinkAction.LAUNCH),
+    Triple("sms:123", true to false, LinkAction.REFUSE),
+    Triple("intent://x#Intent;end", false to true, LinkAction.REFUSE),
+    Triple("tel:1", false to false, LinkAction.REFUSE)
+  ).forEach { (address, frameAndGesture, expected) ->
+    val got = LinkRules.linkAction(address, frameAndGesture.first, frameAndGesture.second)
+    if (got != expected) failures += "link $address $frameAndGesture: $got, expected $expected"
+  }
+  val isSite = { url: String -> SiteHost.isUnder(SiteHost.of(url), "b.c") }
+  listOf(
+    Triple("https://www.b.c/promo", true, WindowAction.OWN_VIEW),
+    Triple("https://pay.example/", true, WindowAction.BROWSER),
+    Triple("https://www.b.c.evil.test/", true, WindowAction.BROWSER),
+    Triple("https://www.b.c/promo", false, WindowAction.REFUSE_NO_TAP),
+    Triple("intent://x#Intent;package=com.evil;end", true, WindowAction.REFUSE_SCHEME),
+    Triple("tel:1", true, WindowAction.REFUSE_SCHEME),
+    Triple("intent://x#Intent;end", false, WindowAction.REFUSE_NO_TAP)
+  ).forEach { (address, gesture, expected) ->
+    val got = LinkRules.windowAction(address, gesture, isSite)
+    if (got != expected) failures += "window $address gesture=$gesture: $got, expected $expected"
+  }
+  listOf(
+    "https://www.b.c/app" to "https://www.b.c/app",
+    "http://x.test/" to "http://x.test/",
+    "javascript:alert(1)" to null,
+    "intent://x#Intent;end" to null,
+    // The engine would read these as another host than the text shows.
+    "https://x.test\\@evil.test/" to null,
+    "https:// evil.test/" to null,
+    "https:///path" to null,
+    null to null
+  ).forEach { (fallback, expected) ->
+    val got = LinkRules.fallbackToLoad(fallback)
+    if (got != expected) failures += "fallback $fallback: $got, expected $expected"
+  }
+  return failures
+}
+
+private fun redirectMarkFailures(): List<String> {
+  // gesture, server redirect, the app's own load, page on screen was shown → marked
+  val cases = listOf(
+    listOf(false, false, false, false) to true, // a script or refresh leaves a page not yet seen
+    listOf(false, true, false, false) to true, // a server redirect of that page's navigation
+    listOf(false, true, true, false) to false, // a deep link or load the server sends elsewhere
+    listOf(false, true, true, true) to false,
+    listOf(false, false, false, true) to false, // the page had finished: the user saw it
+    listOf(false, true, false, true) to false,
+    listOf(true, false, false, false) to false, // a tap
+    listOf(true, true, false, false) to false,
+    listOf(true, true, true, false) to false
+  )
+  return cases.mapNotNull { (input, expected) ->
+    val (gesture, redirect, ownLoad, shown) = input
+    val got = marksEntryAsRedirecting(gesture, redirect, ownLoad, shown)
+    if (got == expected) null
+    else "redirect mark gesture=$gesture redirect=$redirect ownLoad=$ownLoad shown=$shown: $got, expected $expected"
+  }
+}
+
+private class FileInputCase(
+  val name: String,
+  val capture: Boolean,
+  val facts: CaptureFacts,
+  val permissionAnswer: Boolean?,
+  val showThrows: Boolean,
+  /** The chooser's capture flag as shown, or null when none was shown. */
+  val expectedShown: Boolean?,
+  /** Whether the input is answered "nothing chosen" by the flow itself. */
+  val expectedAnsweredNull: Boolean
+)
+
+private fun fileInputFailures(): List<String> {
+  fun facts(images: Boolean = true, resolves: Boolean = true, file: Boolean = true, camera: CameraAccess = CameraAccess.HELD) =
+    CaptureFacts(images, resolves, file) { camera }
+  val cases = listOf(
+    FileInputCase("no capture asked", false, facts(), null, false, false, false),
+    FileInputCase("capture, camera held", true, facts(), null, false, true, false),
+    FileInputCase("capture, no camera app", true, facts(resolves = false), null, false, false, false),
+    FileInputCase("capture, no photo file", true, facts(file = false), null, false, false, false),
+    FileInputCase("capture of a non-image type", true, facts(images = false), null, false, false, false),
+    FileInputCase("capture, permission granted", true, facts(camera = CameraAccess.ASKABLE), true, false, true, false),
+    FileInputCase("capture, permission refused", true, facts(camera = CameraAccess.ASKABLE), false, false, false, false),
+    FileInputCase("capture, permission cannot be asked", true, facts(camera = CameraAccess.UNAVAILABLE), null, false, false, false),
+    FileInputCase("no activity to show the chooser", false, facts(), null, true, null, true),
+    FileInputCase("capture, no activity after the grant", true, facts(camera = CameraAccess.ASKABLE), true, true, null, true)
+  )
+  val failures = mutableListOf<String>()
+  for (case in cases) {
+    val answers = mutableListOf<String?>()
+    var shown: Boolean? = null
+    var asked = false
+    val flow = FileInputFlow<String> { answers += it }
+    flow.start(
+      case.capture,
+      { case.facts },
+      { granted ->
+        asked = true
+        case.permissionAnswer?.let(granted)
+      },
+      { capture ->
+        if (case.showThrows) throw IllegalStateException("no activity")
+        shown = capture
+      }
+    )
+    if (shown != case.expectedShown) failures += "file input, ${case.name}: shown $shown, expected ${case.expectedShown}"
+    if (asked != (case.permissionAnswer != null)) failures += "file input, ${case.name}: permission asked $asked"
+    val expectedAnswers = if (case.expectedAnsweredNull) listOf<String?>(null) else emptyList()
+    if (answers != expectedAnswers) failures += "file input, ${case.name}: answers $answers, expected $expectedAnswers"
+    // The chooser's own answer, and a late second one, reach the input at most once in all.
+    flow.answer("picked")
+    flow.answer("again")
+    val total = if (case.expectedAnsweredNull) listOf<String?>(null) else listOf<String?>("picked")
+    if (answers != total) failures += "file input, ${case.name}: after the chooser's answers $answers, expected $total"
+  }
+  return failures
+}

@@ -1,6 +1,10 @@
 package android.app;
 
-import android.content.Context;
+import android.content.ContextWrapper;
 
-// ContextThemeWrapper and ContextWrapper, between the two, add nothing the module uses.
-public class Activity extends Context {}
+// ContextThemeWrapper, between the two, adds nothing the module uses.
+public class Activity extends ContextWrapper {
+  public Activity() {
+    super(null);
+  }
+}

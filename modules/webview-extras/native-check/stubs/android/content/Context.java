@@ -1,3 +1,14 @@
 package android.content;
 
-public abstract class Context {}
+import android.content.pm.PackageManager;
+import androidx.annotation.Nullable;
+import java.io.File;
+
+public abstract class Context {
+  public abstract void startActivity(Intent intent);
+
+  public abstract PackageManager getPackageManager();
+
+  @Nullable
+  public abstract File getExternalFilesDir(@Nullable String type);
+}

@@ -1,6 +1,12 @@
 package android.view;
 
+import android.content.Context;
+
 public class View {
+  public final Context getContext() {
+    throw new RuntimeException("Stub");
+  }
+
   public boolean post(Runnable action) {
     throw new RuntimeException("Stub");
   }

@@ -1,10 +1,13 @@
 package android.webkit;
 
+import android.content.Context;
 import android.view.View;
 import java.util.Map;
 
 // AbsoluteLayout and ViewGroup, between the two, add nothing the module uses.
 public class WebView extends View {
+  public WebView(Context context) {}
+
   public WebSettings getSettings() {
     throw new RuntimeException("Stub");
   }
@@ -33,7 +36,13 @@ public class WebView extends View {
     throw new RuntimeException("Stub");
   }
 
+  public void destroy() {}
+
   public int getProgress() {
     throw new RuntimeException("Stub");
+  }
+
+  public class WebViewTransport {
+    public void setWebView(WebView webview) {}
   }
 }

@@ -5,9 +5,14 @@ import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.LifecycleEventListener;
+import com.facebook.react.uimanager.ThemedReactContext;
 
 // Checked against react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java
 public class RNCWebView extends WebView implements LifecycleEventListener {
+  public RNCWebView(ThemedReactContext reactContext) {
+    super(reactContext);
+  }
+
   @Override
   public void onHostResume() {}
 

@@ -1,9 +1,12 @@
 package expo.modules.webviewextras
 
 import android.os.Bundle
+import android.util.Log
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val TAG = "WebViewPageEvents"
 
 /** Downloads, page permission requests and HTTP authentication of react-native-webview views. */
 class PageEventsModule : Module() {
@@ -15,9 +18,7 @@ class PageEventsModule : Module() {
     AsyncFunction("routePageEvents") { viewTag: Int ->
       val webView = appContext.findRncWebView(viewTag) ?: return@AsyncFunction false
       val activity = { appContext.currentActivity }
-      PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle ->
-        sendEvent(event, body)
-      }
+      PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle -> emit(event, body) }
       true
     }.runOnQueue(Queues.MAIN)
 
@@ -36,6 +37,16 @@ class PageEventsModule : Module() {
 
     AsyncFunction("cancelDownload") { downloadId: Int ->
       runningDownloads.cancel(downloadId)
+    }
+  }
+
+  // Called from the web view's callbacks on the UI thread, where an exception ends the app: with
+  // the app context gone (a reload of JavaScript) the event is dropped.
+  private fun emit(name: String, body: Bundle) {
+    try {
+      sendEvent(name, body)
+    } catch (e: RuntimeException) {
+      Log.w(TAG, "$name not sent", e)
     }
   }
 }

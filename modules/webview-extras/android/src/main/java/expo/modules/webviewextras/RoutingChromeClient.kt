@@ -1,10 +1,14 @@
 package expo.modules.webviewextras
 
 import android.Manifest
+import android.app.Activity
+import android.content.Context
+import android.content.Intent
 import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.net.Uri
 import android.os.Message
+import android.provider.MediaStore
 import android.view.View
 import android.webkit.GeolocationPermissions
 import android.webkit.MimeTypeMap
@@ -20,13 +24,13 @@ private const val CAMERA_FOR_CAPTURE_REQUEST = 0x5745
 
 /**
  * react-native-webview's chrome client with the page's permission requests routed to JavaScript.
- * What the library's own client does with full-screen video, new windows, geolocation and the
- * video poster stays with that client (`base`), whichever variant the library built.
+ * What the library's own client does with full-screen video, geolocation and the video poster
+ * stays with that client (`base`), whichever variant the library built; new windows get a client
+ * of their own (NewWindowClient).
  *
  * File inputs: the library shows no chooser and never calls back for an input that asks for
- * `capture` while the camera permission is missing, which leaves the input dead. Here the camera
- * permission is asked for first; without it the input gets the plain chooser. Every path calls
- * the input's callback exactly once.
+ * `capture` while its camera path cannot open (no permission, no camera app, no photo file),
+ * which leaves the input dead; see FileInputFlow.
  */
 internal class RoutingChromeClient(
   private val view: RNCWebView,
@@ -46,35 +50,42 @@ internal class RoutingChromeClient(
     filePathCallback: ValueCallback<Array<Uri>>,
     fileChooserParams: FileChooserParams
   ): Boolean {
-    val callback = OnceValueCallback(filePathCallback)
-    if (!fileChooserParams.isCaptureEnabled) return showChooser(webView, callback, fileChooserParams)
-    // The library's capture path opens only its photo intent, which exists for images alone.
-    if (!acceptsImages(fileChooserParams.acceptTypes)) {
-      return showChooser(webView, callback, WithoutCapture(fileChooserParams))
-    }
+    val flow = FileInputFlow<Array<Uri>> { filePathCallback.onReceiveValue(it) }
+    val callback = ValueCallback<Array<Uri>> { flow.answer(it) }
     val activity = router.currentActivity()
-    val cameraHeld = activity != null &&
-      ContextCompat.checkSelfPermission(activity, Manifest.permission.CAMERA) ==
-      PackageManager.PERMISSION_GRANTED
-    if (cameraHeld || activity !is PermissionAwareActivity) {
-      val params = if (cameraHeld) fileChooserParams else WithoutCapture(fileChooserParams)
-      return showChooser(webView, callback, params)
-    }
-    activity.requestPermissions(arrayOf(Manifest.permission.CAMERA), CAMERA_FOR_CAPTURE_REQUEST) { code, _, results ->
-      if (code != CAMERA_FOR_CAPTURE_REQUEST) return@requestPermissions false
-      val granted = results.isNotEmpty() && results[0] == PackageManager.PERMISSION_GRANTED
-      showChooser(webView, callback, if (granted) fileChooserParams else WithoutCapture(fileChooserParams))
-      true
-    }
+    flow.start(
+      fileChooserParams.isCaptureEnabled,
+      { captureFacts(activity, fileChooserParams.acceptTypes) },
+      { granted -> askCamera(activity, granted) },
+      { capture ->
+        super.onShowFileChooser(webView, callback, if (capture) fileChooserParams else WithoutCapture(fileChooserParams))
+      }
+    )
     return true
   }
 
+  // Never the library's own window: it gives the new view no client (see NewWindowClient).
   override fun onCreateWindow(
     view: WebView,
     isDialog: Boolean,
     isUserGesture: Boolean,
     resultMsg: Message
-  ): Boolean = base.onCreateWindow(view, isDialog, isUserGesture, resultMsg)
+  ): Boolean {
+    val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    val client = this.view.rncWebViewClient as? UserAgentSwitchingClient
+    val window = WebView(view.context)
+    window.setWebViewClient(
+      NewWindowClient(
+        isUserGesture,
+        { url -> client?.rule?.isSite(url) ?: false },
+        { url -> if (client != null) client.loadAsPageNavigation(this.view, url) else this.view.loadUrl(url) },
+        AppLauncher(view.context, router.currentActivity)
+      )
+    )
+    transport.setWebView(window)
+    resultMsg.sendToTarget()
+    return true
+  }
 
   override fun onShowCustomView(view: View, callback: CustomViewCallback) {
     base.onShowCustomView(view, callback)
@@ -104,30 +115,31 @@ internal class RoutingChromeClient(
     base.setAllowsProtectedMedia(enabled)
   }
 
-  private fun showChooser(
-    webView: WebView,
-    callback: OnceValueCallback,
-    params: FileChooserParams
-  ): Boolean {
-    try {
-      super.onShowFileChooser(webView, callback, params)
-    } catch (e: RuntimeException) {
-      // No activity to show it from: the input must still hear that nothing was chosen.
-      callback.onReceiveValue(null)
+  private fun captureFacts(activity: Activity?, acceptTypes: Array<String>): CaptureFacts {
+    if (activity == null) return CaptureFacts(acceptsImages(acceptTypes), false, false) { CameraAccess.UNAVAILABLE }
+    val context: Context = activity
+    return CaptureFacts(
+      acceptsImages(acceptTypes),
+      Intent(MediaStore.ACTION_IMAGE_CAPTURE).resolveActivity(context.packageManager) != null,
+      // The library writes the photo under this folder, the one its file provider serves.
+      context.getExternalFilesDir(null) != null
+    ) {
+      when {
+        ContextCompat.checkSelfPermission(context, Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED ->
+          CameraAccess.HELD
+        activity is PermissionAwareActivity -> CameraAccess.ASKABLE
+        else -> CameraAccess.UNAVAILABLE
+      }
     }
-    return true
   }
-}
 
-/** WebView throws when a chooser's callback is called twice. */
-private class OnceValueCallback(private val target: ValueCallback<Array<Uri>>) :
-  ValueCallback<Array<Uri>> {
-  private var called = false
-
-  override fun onReceiveValue(value: Array<Uri>?) {
-    if (called) return
-    called = true
-    target.onReceiveValue(value)
+  private fun askCamera(activity: Activity?, granted: (Boolean) -> Unit) {
+    val asking = activity as PermissionAwareActivity
+    asking.requestPermissions(arrayOf(Manifest.permission.CAMERA), CAMERA_FOR_CAPTURE_REQUEST) { code, _, results ->
+      if (code != CAMERA_FOR_CAPTURE_REQUEST) return@requestPermissions false
+      granted(results.isNotEmpty() && results[0] == PackageManager.PERMISSION_GRANTED)
+      true
+    }
   }
 }
 

@@ -36,8 +36,9 @@ internal interface SwitchReports {
  * cookies and Sec-Fetch-Site: none, so no other page's navigation is ever re-issued.
  */
 internal class UserAgentSwitchingClient(
-  private val rule: UserAgentRule,
-  private val reports: SwitchReports
+  val rule: UserAgentRule,
+  private val reports: SwitchReports,
+  private val launcher: AppLauncher
 ) : RNCWebViewClient() {
   private class Navigation(val url: String)
 
@@ -52,14 +53,28 @@ internal class UserAgentSwitchingClient(
   // History entries (index, address) left by a scripted navigation that was re-issued.
   private val redirectingEntries = mutableSetOf<Pair<Int, String>>()
 
+  // The main-frame navigation under way is the app's own load (or a server redirect of it).
+  private var ownLoad = false
+
+  // The page on screen has finished loading: the user has seen it.
+  private var pageShown = false
+
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    when (request.url.scheme?.lowercase()) {
-      "http", "https" -> return decideWebNavigation(view, request)
-      "about" -> {}
-      // An app is launched only by a tap in the page itself, never from a frame or by a script.
-      else -> if (!request.isForMainFrame || !request.hasGesture()) return true
+    val url = request.url.toString()
+    when (LinkRules.linkAction(url, request.isForMainFrame, request.hasGesture())) {
+      LinkAction.WEB -> {
+        if (request.isForMainFrame && !request.isRedirect) ownLoad = false
+        return decideWebNavigation(view, request)
+      }
+      // Not through react-native-webview, whose JavaScript asks `Linking.canOpenURL`: that finds
+      // no app for `intent:`, nor (from Android 11 on) for `tel:` without a `<queries>` entry.
+      LinkAction.LAUNCH -> {
+        launcher.launch(url) { fallback -> loadAsPageNavigation(view, fallback) }
+        return true
+      }
+      LinkAction.REFUSE -> return true
+      LinkAction.LIBRARY -> {}
     }
-    // react-native-webview's JavaScript decision, which hands other schemes to the apps for them.
     decidingMainFrame = request.isForMainFrame
     try {
       return super.shouldOverrideUrlLoading(view, request)
@@ -71,6 +86,8 @@ internal class UserAgentSwitchingClient(
   override fun onPageStarted(webView: WebView, url: String?, favicon: Bitmap?) {
     reissuesWithoutCommit = 0
     pending = null
+    ownLoad = false
+    pageShown = false
     PageEventRouter.forView(webView)?.ensureChromeClient()
     super.onPageStarted(webView, url, favicon)
   }
@@ -81,6 +98,7 @@ internal class UserAgentSwitchingClient(
     val navigation = pending
     if (navigation == null || navigation.url == url) {
       pending = null
+      pageShown = true
       switchToPageOnScreen(webView)
     }
     super.onPageFinished(webView, url)
@@ -114,15 +132,27 @@ internal class UserAgentSwitchingClient(
   }
 
   fun loadUrl(view: WebView, url: String) {
+    ownLoad = true
     switchBeforeLoad(view, url)
     view.loadUrl(url)
   }
 
   fun reload(view: WebView): Boolean {
     val url = view.url ?: return false
+    ownLoad = true
     switchBeforeLoad(view, url)
     view.reload()
     return true
+  }
+
+  /**
+   * Loads `url` as a tapped link of the page on screen goes: with the user agent the rule gives
+   * and the Referer the page would send. Posted: a load started inside a navigation callback would
+   * be cancelled with the navigation.
+   */
+  fun loadAsPageNavigation(view: WebView, url: String) {
+    val referer = refererFor(view.url, url)
+    view.post { load(view, url, referer) }
   }
 
   fun canGoBack(view: WebView): Boolean = backSteps(view.copyBackForwardList()) != null
@@ -130,6 +160,7 @@ internal class UserAgentSwitchingClient(
   fun goBack(view: WebView): Boolean {
     val history = view.copyBackForwardList()
     val steps = backSteps(history) ?: return false
+    ownLoad = true
     switchBeforeLoad(view, history.getItemAtIndex(history.currentIndex + steps).url)
     view.goBackOrForward(steps)
     return true
@@ -155,7 +186,7 @@ internal class UserAgentSwitchingClient(
     if (request.isForMainFrame) {
       val wanted = rule.userAgentFor(url)
       if (wanted != current && mayReissue(view, wanted)) {
-        reissue(view, request, wanted)
+        reissue(view, request)
         return true
       }
       expect(view, url)
@@ -168,18 +199,25 @@ internal class UserAgentSwitchingClient(
     wanted == rule.browserUserAgent && rule.isSite(view.url) &&
       reissuesWithoutCommit < MAX_REISSUES_WITHOUT_COMMIT
 
-  private fun reissue(view: WebView, request: WebResourceRequest, userAgent: String) {
+  private fun reissue(view: WebView, request: WebResourceRequest) {
     reissuesWithoutCommit++
     val url = request.url.toString()
-    val referer = refererFor(view.url, url)
-    // Without a gesture it is a script's or a refresh's redirect: back must not return to it.
-    if (!request.hasGesture()) markCurrentEntryRedirecting(view.copyBackForwardList())
-    // Loading from inside this callback would cancel the new load too.
-    view.post {
-      switchBeforeLoad(view, url)
-      view.loadUrl(url, if (referer == null) emptyMap() else mapOf("Referer" to referer))
-      reports.navigationAllowed(url, true, userAgent)
+    val redirectOfOwnLoad = request.isRedirect && ownLoad
+    // The app's own load sends no Referer, nor do its redirects; while one is under way the view
+    // reports its address, not the page's.
+    val referer = if (redirectOfOwnLoad) null else refererFor(view.url, url)
+    // A page that leaves by script or refresh before it was seen: back must not return to it.
+    if (marksEntryAsRedirecting(request.hasGesture(), request.isRedirect, ownLoad, pageShown)) {
+      markCurrentEntryRedirecting(view.copyBackForwardList())
     }
+    view.post { load(view, url, referer) }
+  }
+
+  private fun load(view: WebView, url: String, referer: String?) {
+    ownLoad = true
+    switchBeforeLoad(view, url)
+    view.loadUrl(url, if (referer == null) emptyMap() else mapOf("Referer" to referer))
+    reports.navigationAllowed(url, true, rule.userAgentFor(url))
   }
 
   private fun switchBeforeLoad(view: WebView, url: String) {

@@ -40,7 +40,8 @@ class WebViewExtrasModule : Module() {
         return@AsyncFunction false
       }
       if (webView.rncWebViewClient !is UserAgentSwitchingClient) {
-        webView.setWebViewClient(UserAgentSwitchingClient(rule.toRule(), reportsFor(viewTag)))
+        val launcher = AppLauncher(webView.context) { appContext.currentActivity }
+        webView.setWebViewClient(UserAgentSwitchingClient(rule.toRule(), reportsFor(viewTag), launcher))
       }
       true
     }.runOnQueue(Queues.MAIN)
