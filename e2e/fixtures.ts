@@ -111,17 +111,23 @@ export interface PreviewApp {
   reconnect(): Promise<PreviewApp>;
 }
 
-/** A loopback port that nothing listens on (for a moment). */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
+function isFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
     const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
+    server.once('error', () => done(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
   });
+}
+
+/**
+ * A loopback port that nothing listens on. Servers that ask for port 0 get one from the
+ * ephemeral range (32768 and up on Linux), so a port below it stays free until it is used.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await isFree(port)) return port;
+  }
 }
 
 /** Lines of a stream as they complete. */
@@ -161,17 +167,21 @@ interface RunningHost {
 type SharedParts = Pick<
   PreviewApp,
   'hostLog' | 'debugLog' | 'dataDir' | 'downloadsDirectory' | 'cdpPort' | 'waitForHostLine'
->;
+> & { shellOrigin: string };
 
 /** A DevTools connection to the host's Chromium, and the app's parts on its shell page. */
 async function connect(host: RunningHost, shared: SharedParts): Promise<PreviewApp> {
   const { cdpPort } = shared;
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  // The shell's origin is this host's own: a Chromium of another host on the port has other pages.
   const page = browser
     .contexts()
     .flatMap((context) => context.pages())
-    .find((candidate) => new URL(candidate.url()).hostname.startsWith('app.'));
-  if (!page) throw new Error(`no shell page among ${browser.contexts().length} contexts`);
+    .find((candidate) => new URL(candidate.url()).origin === shared.shellOrigin);
+  if (!page) {
+    await browser.close().catch(() => undefined);
+    throw new Error(`no page of ${shared.shellOrigin} on DevTools port ${cdpPort}`);
+  }
   page.on('console', (message) => shared.debugLog.push(message.text()));
 
   const webViewFrame = page.locator('[data-testid="phone-screen"] iframe').contentFrame();
@@ -216,7 +226,20 @@ async function connect(host: RunningHost, shared: SharedParts): Promise<PreviewA
   return app;
 }
 
+/** Another process may still take the DevTools port first: then the host is started again. */
 async function startHost(operator: DemoOperator, options: LaunchOptions): Promise<RunningHost> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startHostOnce(operator, options);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof DevToolsUnreachable)) throw error;
+    }
+  }
+}
+
+class DevToolsUnreachable extends Error {}
+
+async function startHostOnce(operator: DemoOperator, options: LaunchOptions): Promise<RunningHost> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalune-e2e-device-'));
   const cdpPort = await freePort();
   const ports = (['settings', 'site', 'account', 'foreign'] as const).flatMap((role) => [
@@ -278,7 +301,11 @@ async function startHost(operator: DemoOperator, options: LaunchOptions): Promis
       browsers: [],
       app: undefined as unknown as PreviewApp,
     };
+    const shell = /^\s*app shell\s+(\S+)$/.exec(
+      hostLog.find((line) => /^\s*app shell/.test(line)) ?? '',
+    );
     const shared = {
+      shellOrigin: shell?.[1] ?? 'the shell line is missing',
       hostLog,
       debugLog: [] as string[],
       dataDir,
@@ -286,7 +313,9 @@ async function startHost(operator: DemoOperator, options: LaunchOptions): Promis
       cdpPort,
       waitForHostLine,
     };
-    host.app = await connect(host, shared);
+    host.app = await connect(host, shared).catch((error: unknown) => {
+      throw new DevToolsUnreachable(`DevTools on ${cdpPort}: ${String(error)}`);
+    });
     return host;
   } catch (error) {
     await stopProcess(child);

@@ -73,6 +73,7 @@ async function main(): Promise<void> {
 
   console.log(`Korvalune preview (settings ${settingsOrigin})`);
   if (operator) console.log(`  demo site          ${operator.urls.startAddress}`);
+  console.log(`  app shell          ${new URL(host.shellUrl).origin}`);
   console.log(`  saved downloads    ${host.downloadsDirectory}`);
   console.log(`  device storage     ${resolve(options.dataDir)}`);
   if (options.cdpPort !== undefined)
