@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import type { AxeResults } from 'axe-core';
-import type { Locator, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 
 import { settingsTexts } from '../preview/operator/settings/texts';
 import { PROTECTED_AREAS } from '../preview/operator/site/pages/protectedPages';
@@ -11,8 +12,9 @@ import { DEMO_ACCOUNTS } from '../preview/operator/store/demoUsers';
 import { bridgeTexts } from '../src/home/bridge/texts';
 import { homeTexts, httpAuthTexts } from '../src/home/texts';
 import { splashTexts } from '../src/splash/texts';
+import { phoneTexts } from '../src/platform/preview/panel/texts';
 import { debugBannerTexts } from '../src/widgets/texts';
-import { expect, ROOT, test, type PreviewApp } from './fixtures';
+import { expect, ROOT, test, type DemoOperator, type PreviewApp } from './fixtures';
 
 const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
@@ -47,6 +49,27 @@ async function expectCleanAudit(app: PreviewApp): Promise<void> {
 }
 
 const webViewElement = (app: PreviewApp): Locator => app.phone.locator('iframe');
+
+/** A loopback port that was free a moment ago, and so refuses connections. */
+function closedPort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The web view on a page of the demo site, loaded. */
+async function openSitePage(app: PreviewApp, operator: DemoOperator, path: string): Promise<Frame> {
+  const shown = await app.webView((url) => url.origin === operator.urls.origins.site);
+  await shown.goto(`${operator.urls.origins.site}${path}`);
+  const page = await app.webView((url) => url.pathname === path);
+  await expect(page.locator('h1')).toBeVisible();
+  return page;
+}
 
 const startScreens: {
   screen: string;
@@ -103,8 +126,8 @@ test('the home page with the site, and the credentials dialog: named, its field 
     ],
   ];
   for (const [index, [how, close]] of closings.entries()) {
-    await site.goto(`${operator.urls.origins.site}/riservato`);
-    await site.getByRole('link', { name: area.label }).click();
+    const areas = await openSitePage(app, operator, '/riservato');
+    await areas.getByRole('link', { name: area.label }).click();
     await expect(dialog, how).toBeVisible();
     await expect(username, how).toBeFocused();
     if (index === 0) await expectCleanAudit(app);
@@ -115,8 +138,7 @@ test('the home page with the site, and the credentials dialog: named, its field 
 });
 
 test('the biometric enrolment dialog passes the audit', async ({ app, operator }) => {
-  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/login`);
+  const site = await openSitePage(app, operator, '/login');
   const account = DEMO_ACCOUNTS[0]!;
   await site.locator('#username').fill(account.username);
   await site.locator('#password').fill(account.password);
@@ -124,13 +146,41 @@ test('the biometric enrolment dialog passes the audit', async ({ app, operator }
   const dialog = app.phone.getByRole('dialog', { name: bridgeTexts.enrolmentTitle });
   await expect(dialog).toBeVisible();
   await expectCleanAudit(app);
-  await dialog.getByRole('button', { name: bridgeTexts.enrolmentNo, exact: true }).click();
+  // "Si" asks the phone's biometric prompt, drawn by the preview over the app.
+  await dialog.getByRole('button', { name: bridgeTexts.enrolmentYes, exact: true }).click();
+  const sheet = app.phone.getByTestId('biometric-sheet');
+  await expect(sheet).toBeVisible();
+  await expectCleanAudit(app);
+  await sheet.getByRole('button', { name: phoneTexts.biometricCancel }).click();
   await expect(dialog).toBeHidden();
 });
 
+test("the phone's permission dialog and rating sheet pass the audit", async ({ app, operator }) => {
+  const site = await openSitePage(app, operator, '/funzioni');
+  const prompts: [handler: string, testID: string, close: string][] = [
+    ['ActivateCameraPermission', 'permission-dialog', phoneTexts.deny],
+    ['AppRatingCall', 'review-sheet', phoneTexts.reviewLater],
+  ];
+  for (const [handler, testID, close] of prompts) {
+    await site.locator(`button[data-call="${handler}"]`).click();
+    const prompt = app.phone.getByTestId(testID);
+    await expect(prompt, handler).toBeVisible();
+    await expectCleanAudit(app);
+    await prompt.getByRole('button', { name: close }).click();
+    await expect(prompt, handler).toBeHidden();
+  }
+});
+
+test("the phone's home screen after the app closed passes the audit", async ({ app }) => {
+  await app.webView();
+  // No history on the first page: the back key closes the app.
+  await app.back();
+  await expect(app.phone.getByRole('button', { name: phoneTexts.openApp })).toBeVisible();
+  await expectCleanAudit(app);
+});
+
 test('the download overlay passes the audit', async ({ app, operator }) => {
-  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/documenti`);
+  const site = await openSitePage(app, operator, '/documenti');
   await site.locator('#download-data').click();
   // The overlay stays while the save dialog waits in the panel.
   await expect(app.phone.getByRole('progressbar', { name: homeTexts.downloading })).toBeVisible();
@@ -139,9 +189,22 @@ test('the download overlay passes the audit', async ({ app, operator }) => {
   await expect(app.phone.getByTestId('download-overlay')).toBeHidden();
 });
 
-test('the debug banner and its dialog pass the audit', async ({ app, operator }) => {
+test('the page for an unreachable site passes the audit', async ({ app, operator }) => {
   const site = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await site.goto(`${operator.urls.origins.site}/sviluppatore`);
+  // A port nothing listens on: the load fails at the network level.
+  const closed = await closedPort();
+  await site
+    .goto(`http://${new URL(operator.urls.origins.site).hostname}:${closed}/`)
+    .catch(() => null);
+  const page = app.phone.getByTestId('error-screen');
+  await expect(page.getByText(homeTexts.unreachable)).toBeVisible();
+  await expectCleanAudit(app);
+  // Audited as it stays, not in passing.
+  await expect(page).toBeVisible();
+});
+
+test('the debug banner and its dialog pass the audit', async ({ app, operator }) => {
+  const site = await openSitePage(app, operator, '/sviluppatore');
   await site.locator('#set-text').click();
   const banner = app.phone.getByTestId('debug-banner');
   await expect(banner).toBeVisible();

@@ -132,8 +132,13 @@ for (const { scenario, message, barrierCloses } of NOTICES) {
     await expect(alert).toContainText(settingsTexts.updateTitle);
     await expect(alert).toContainText(message);
     await alert.getByRole('button', { name: 'Ok' }).click();
+    // The store's address goes to another app: the phone's notice, and the panel's log.
+    const storeAddress = `${operator.urls.origins.site}${UPDATE_PATH}`;
+    const notice = app.phone.getByTestId('external-app-notice');
+    await expect(notice).toContainText("Aperto in un'altra app");
+    await expect(notice).toContainText(storeAddress);
+    await expect(app.panel).toContainText(`Opened in another app: ${storeAddress}`);
     await expect(app.phone).toContainText("Per poter proseguire aggiorna l'app");
-    await app.waitForHostLine(new RegExp(`${operator.urls.origins.site}${UPDATE_PATH}`));
     await expect(app.phone.getByRole('button')).toHaveCount(0);
     await expect(app.webViewFrame.locator('body')).toHaveCount(0);
   });

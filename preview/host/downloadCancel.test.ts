@@ -8,6 +8,7 @@ import { previewFileSystem } from '../../src/platform/preview/files';
 import type { HostMethods } from '../protocol/messages';
 import { Peer } from '../protocol/peer';
 import { serviceMethods } from './hostMethods';
+import { HeldAddresses } from './services/heldAddresses';
 import { PreviewFiles } from './services/previewFiles';
 
 const LIMITS = { maxRedirects: 5, connectTimeoutMs: 5_000, idleTimeoutMs: 5_000 };
@@ -54,7 +55,12 @@ function shellFileSystem() {
     Record<never, never>,
     Record<never, never>,
     Record<never, never>
-  >((text) => toShell(text), serviceMethods(dataDir, files) as never, {}, ignore);
+  >(
+    (text) => toShell(text),
+    serviceMethods(dataDir, files, new HeldAddresses()) as never,
+    {},
+    ignore,
+  );
   const shell = new Peer<
     Record<never, never>,
     HostMethods,

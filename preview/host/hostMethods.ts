@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { HostMethods } from '../protocol/messages';
 import type { MethodHandlers } from '../protocol/peer';
+import type { HeldAddresses } from './services/heldAddresses';
 import { KeyValueFile } from './services/keyValueFile';
 import { plainGet, readBody } from './services/plainGet';
 import type { PreviewFiles } from './services/previewFiles';
@@ -13,7 +14,11 @@ const APP_HTTP_LIMITS = { maxRedirects: 20, connectTimeoutMs: 30_000, idleTimeou
 type ServiceMethods = Omit<MethodHandlers<HostMethods>, `webView.${string}`>;
 
 /** The app's storage, HTTP and files, answered from the preview's data directory. */
-export function serviceMethods(dataDir: string, files: PreviewFiles): ServiceMethods {
+export function serviceMethods(
+  dataDir: string,
+  files: PreviewFiles,
+  held: HeldAddresses,
+): ServiceMethods {
   const stores = {
     preferences: new KeyValueFile(join(dataDir, 'preferences.json')),
     // Plain JSON on the host's disk: the preview imitates the keystore, it does not protect secrets.
@@ -36,8 +41,8 @@ export function serviceMethods(dataDir: string, files: PreviewFiles): ServiceMet
       return { status: response.statusCode ?? 0, contentType, bodyBase64: body.toString('base64') };
     },
     'files.temporaryDirectory': async () => files.temporaryDirectory,
-    'files.writeBase64': async ({ path, base64 }) => {
-      await files.writeBase64(path, base64);
+    'files.writeInlineAddress': async ({ path, address }) => {
+      await files.writeInlineAddress(path, held.take(address));
       return null;
     },
     'files.download': async ({ url, path, ...limits }, signal) => {

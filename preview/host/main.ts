@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     webRoot: WEB_ROOT,
     dataDir: resolve(options.dataDir),
     settingsOrigin,
+    siteOrigin: origin('site'),
     mediaOrigins: [origin('site'), origin('foreign')],
     previewNamesOnly: new URL(settingsOrigin).hostname.endsWith('.test'),
     headless,

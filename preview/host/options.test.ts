@@ -1,5 +1,5 @@
-import { UsageError } from '../operator/options';
-import { DEFAULT_VIEWER_PORT, parsePreviewArgs } from './options';
+import { DEFAULT_OPTIONS, UsageError } from '../operator/options';
+import { DEFAULT_OPERATOR_DATA_DIR, DEFAULT_VIEWER_PORT, parsePreviewArgs } from './options';
 
 describe('parsePreviewArgs', () => {
   it('keeps its own options and hands every other one to the operator', () => {
@@ -37,6 +37,14 @@ describe('parsePreviewArgs', () => {
     ]);
     expect(options?.dataDir).toBe('/tmp/phone');
     expect(options?.operatorOptions.dataDir).toBe('/tmp/op');
+  });
+
+  it("keeps the built-in operator's data apart from npm run operator's by default", () => {
+    const options = parsePreviewArgs([]);
+    expect(options?.operatorOptions.dataDir).toBe(DEFAULT_OPERATOR_DATA_DIR);
+    expect(
+      new Set([DEFAULT_OPTIONS.dataDir, DEFAULT_OPERATOR_DATA_DIR, options?.dataDir]).size,
+    ).toBe(3);
   });
 
   it.each([

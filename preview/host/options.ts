@@ -16,6 +16,9 @@ export interface PreviewOptions {
 }
 
 export const DEFAULT_VIEWER_PORT = 8109;
+// Not `npm run operator`'s folder: the two may run side by side, and neither should read the
+// other's users and sessions.
+export const DEFAULT_OPERATOR_DATA_DIR = join(tmpdir(), 'korvalune-preview-operator');
 
 export const USAGE = `Usage: npm start -- [options]
 
@@ -28,6 +31,7 @@ export const USAGE = `Usage: npm start -- [options]
   --data-dir DIR         the device's storage: preferences, secure storage, temporary files and
                          saved downloads (default korvalune-preview in the temporary directory)
   --operator-data-dir DIR  where the demo operator keeps its users and tokens
+                         (default korvalune-preview-operator in the temporary directory)
   --help                 this text
 
 Every other option goes to the demo operator (see npm run operator -- --help).
@@ -91,11 +95,8 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewOptions | unde
     return typeof value === 'string' ? value : undefined;
   };
   const settingsOrigin = webAddress('settings-origin', text('settings-origin'));
-  const operatorDataDir = text('operator-data-dir');
-  const operatorOptions = parseOperatorArgs([
-    ...rest,
-    ...(operatorDataDir !== undefined ? ['--data-dir', operatorDataDir] : []),
-  ]);
+  const operatorDataDir = text('operator-data-dir') ?? DEFAULT_OPERATOR_DATA_DIR;
+  const operatorOptions = parseOperatorArgs([...rest, '--data-dir', operatorDataDir]);
   if (!operatorOptions) throw new UsageError('--help is an option of its own');
   const dataDir = text('data-dir') ?? join(tmpdir(), 'korvalune-preview');
   if (dataDir.trim() === '') throw new UsageError('--data-dir must not be empty');

@@ -9,6 +9,7 @@ import { SHELL_SIZE } from '../../src/platform/preview/panel/layout';
 import type { OperatorUrls } from '../operator/operator';
 import { launchChromium } from './chromium';
 import { serviceMethods } from './hostMethods';
+import { HeldAddresses } from './services/heldAddresses';
 import { PreviewFiles } from './services/previewFiles';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ShellLink, type ShellPeer } from './webview/shellLink';
@@ -23,6 +24,8 @@ export interface PreviewHostOptions {
   webRoot: string;
   dataDir: string;
   settingsOrigin: string;
+  /** The demo site's origin: the panel's deep-link field suggests addresses on it. */
+  siteOrigin: string;
   /** Origins of the demo site and the foreign site, which may use the camera over plain HTTP. */
   mediaOrigins: readonly string[];
   previewNamesOnly: boolean;
@@ -50,7 +53,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const { log } = options;
   const files = new PreviewFiles(options.dataDir);
   await files.prepare();
-  const services = serviceMethods(options.dataDir, files);
+  const held = new HeldAddresses();
+  const services = serviceMethods(options.dataDir, files, held);
   const shell = new ShellLink();
   let webViews: WebViewHost | undefined;
 
@@ -85,7 +89,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const token = randomBytes(24).toString('hex');
   const server: ShellServer = await startShellServer({
     root: options.webRoot,
-    config: { settingsOrigin: options.settingsOrigin },
+    config: { settingsOrigin: options.settingsOrigin, siteOrigin: options.siteOrigin },
     token,
     onSocket,
     port: options.shellPort,
@@ -110,11 +114,10 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       locale: 'it-IT',
     });
     const page = await context.newPage();
-    // Pages may open windows; the phone hands those to the system browser, the preview drops them.
+    // The phone's one web view has no other windows: the web view host decides where the
+    // address of a window opened from it goes, and every window is closed.
     context.on('page', (other) => {
-      if (other === page) return;
-      log(`new window not opened: ${other.url()}`);
-      other.close().catch(() => undefined);
+      if (other !== page) other.close().catch(() => undefined);
     });
     webViews = await WebViewHost.attach({
       browser,
@@ -124,6 +127,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       shellOrigin: server.origin,
       shellKey: token,
       chromiumVersion: browser.version(),
+      held,
       log,
     });
     const shellUrl = new URL(`${server.origin}/`);
@@ -169,6 +173,7 @@ export function startDemoPreview(options: {
     webRoot: options.webRoot,
     dataDir: options.dataDir,
     settingsOrigin: origins.settings,
+    siteOrigin: origins.site,
     mediaOrigins: [origins.site, origins.foreign],
     previewNamesOnly: true,
     headless: true,

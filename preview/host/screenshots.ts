@@ -13,6 +13,8 @@ import { ensureWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '../..');
 const OUTPUT = join(ROOT, 'docs/screenshots');
+export const SCREENSHOTS = ['splash.png', 'site-with-debug-banner.png', 'bridge-reply.png'] as const;
+type Screenshot = (typeof SCREENSHOTS)[number];
 const PHONE = {
   x: SHELL_GAP + PHONE_BEZEL,
   y: SHELL_GAP + PHONE_BEZEL,
@@ -29,15 +31,32 @@ async function until<T>(find: () => T | undefined, what: string): Promise<T> {
   throw new Error(`${what} did not happen within a minute`);
 }
 
-async function shoot(host: PreviewHost, name: string): Promise<void> {
-  // Lets animations and the last paint settle.
+/**
+ * The same state gives the same bytes: animations stand still (the splash spinner at its start,
+ * not at whatever turn it had reached), the caret is hidden and the fonts have loaded.
+ */
+async function shoot(
+  host: PreviewHost,
+  output: string,
+  name: Screenshot,
+  log: (line: string) => void,
+): Promise<void> {
+  await host.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Lets the last layout and paint settle.
   await new Promise((done) => setTimeout(done, 800));
-  await host.page.screenshot({ path: join(OUTPUT, name), clip: PHONE, scale: 'css' });
-  console.log(`  docs/screenshots/${name}`);
+  await host.page.screenshot({
+    path: join(output, name),
+    clip: PHONE,
+    scale: 'css',
+    animations: 'disabled',
+    caret: 'hide',
+  });
+  log(`  ${name}`);
 }
 
-async function main(): Promise<void> {
-  await ensureWebBuild(ROOT, join(ROOT, 'dist-web'), console.log);
+/** Takes the README's screenshots into `output`, against a demo operator of its own. */
+export async function takeScreenshots(output: string, log: (line: string) => void): Promise<void> {
+  await ensureWebBuild(ROOT, join(ROOT, 'dist-web'), log);
   const ports = Object.fromEntries(ROLES.map((role) => [role, 0])) as Record<Role, number>;
   const operatorDir = mkdtempSync(join(tmpdir(), 'korvalune-screenshots-operator-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'korvalune-screenshots-'));
@@ -60,15 +79,15 @@ async function main(): Promise<void> {
   try {
     const view = (): Frame | undefined =>
       host.page.frames().find((frame) => frame.url().startsWith(origins.site));
-    console.log('Screenshots:');
+    log(`Screenshots in ${output}:`);
     await host.page.waitForSelector('[role="progressbar"]');
-    await shoot(host, 'splash.png');
+    await shoot(host, output, 'splash.png', log);
 
     operator.scenarios.scenario = 'normal';
     await host.page.reload();
     const site = await until(view, 'the demo site');
     await site.waitForSelector('h1');
-    await shoot(host, 'site-with-debug-banner.png');
+    await shoot(host, output, 'site-with-debug-banner.png', log);
 
     await site.goto(`${origins.site}/funzioni`);
     await site.click('button[data-call="CheckBiometricToken"]');
@@ -76,7 +95,7 @@ async function main(): Promise<void> {
       document.getElementById('out-CheckBiometricToken')?.textContent?.includes('codiceEsito'),
     );
     await site.locator('#out-CheckBiometricToken').scrollIntoViewIfNeeded();
-    await shoot(host, 'bridge-reply.png');
+    await shoot(host, output, 'bridge-reply.png', log);
   } finally {
     await host.close();
     await operator.close();
@@ -85,7 +104,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  takeScreenshots(OUTPUT, console.log).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -36,7 +36,11 @@ export type HostMethods = {
     result: { status: number; contentType: string | null; bodyBase64: string };
   };
   'files.temporaryDirectory': { params: null; result: string };
-  'files.writeBase64': { params: { path: string; base64: string }; result: null };
+  /**
+   * Decodes the Base64 payload of an inline address into `path`; `address` may be the stand-in
+   * the host sent for one it holds.
+   */
+  'files.writeInlineAddress': { params: { path: string; address: string }; result: null };
   /** Streams the body to `path` on the host's disk; an error for a status outside 200..299. */
   'files.download': {
     params: {
@@ -105,6 +109,10 @@ export type ShellEvents = {
   'webView.mainFrameLoadError': { viewId: string; url: string; description: string };
   /** Escape in a web view's frames: the phone's back key, whatever view has the focus. */
   'device.backKey': Record<string, never>;
+  /** The system handed an address to another app (a tapped `tel:`, a new window's foreign page). */
+  'device.openExternal': { url: string };
+  /** One line for the device panel's Services log: what the system did with a page's window. */
+  'device.record': { text: string };
 };
 
 /** The shell sends no events. */
@@ -122,6 +130,8 @@ export const SHELL_CONFIG_ELEMENT_ID = 'korvalune-preview';
 /** What the host writes into the shell's page before the app's scripts run. */
 export interface ShellConfig {
   settingsOrigin: string;
+  /** The demo site's origin, for the device panel's hints; absent when the host knows none. */
+  siteOrigin?: string;
   /** Proves to the host that a socket comes from the page it served. */
   token: string;
 }

@@ -150,12 +150,7 @@ export function sourceEntries(
         if (!entry) continue;
         const signedBy = /signed-by=(\S+?)\]?(\s|$)/.exec(entry[1] ?? '')?.[1];
         stanzas.push(
-          [
-            `Types: deb-src`,
-            `URIs: ${entry[2]}`,
-            `Suites: ${entry[3]}`,
-            `Components: ${entry[4]!.trim()}`,
-          ]
+          [typesLine, `URIs: ${entry[2]}`, `Suites: ${entry[3]}`, `Components: ${entry[4]!.trim()}`]
             .concat(signedBy ? [`Signed-By: ${signedBy}`] : [])
             .join('\n'),
         );

@@ -109,6 +109,12 @@ function* compileSteps(out: string): Generator<CompileStep> {
     [module, tests],
     [SITE_HOST_CASES],
   );
+  yield java(
+    'JVM tests: the inline payload decoder',
+    'expo.modules.webviewextras.Base64RangeTest',
+    [module, tests],
+    [],
+  );
 }
 
 function main(): number {

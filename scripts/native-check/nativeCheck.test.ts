@@ -461,6 +461,12 @@ Signed-By: /k.gpg
     expect(
       sourceEntries(['Types: deb-src\nURIs: http://x.invalid/\nSuites: s\nComponents: main\n']),
     ).toBe(undefined);
+    // Where the machine has no xz, the binary entries come along for a private copy of it.
+    expect(
+      sourceEntries([deb822, oneLine], { binaries: true })!
+        .split('\n')
+        .filter((line) => line.startsWith('Types:')),
+    ).toEqual(['Types: deb deb-src', 'Types: deb deb-src']);
   });
 });
 

@@ -23,7 +23,7 @@ const START = 'https://www.b.c/start';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
-  defaultUserAgent?: () => Promise<string>;
+  defaultUserAgent?: () => Promise<string> | string;
   supported?: boolean | Error;
   pendingUrl?: string;
   baseUrl?: string;
@@ -96,6 +96,17 @@ describe('initialisation', () => {
     await flush();
     expect(calls.filter((call) => call === 'defaultUserAgent')).toHaveLength(1);
     expect(state.getSnapshot().webViewSettings).toBeDefined();
+  });
+
+  it('creates the web view as the page is inserted when the user agent is already known', () => {
+    const { state } = setup({ defaultUserAgent: () => SITE_UA });
+    const listener = jest.fn();
+    state.subscribe(listener);
+    state.mount();
+    // No wait in between: the first draw after insertion has the web view.
+    expect(state.getSnapshot().webViewSettings?.userAgent).toBe(SITE_UA);
+    expect(state.appliedUserAgent).toBe(SITE_UA);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('creates no web view until the user agent is known, then the one the web view gets', async () => {

@@ -43,7 +43,8 @@ export interface HomeConcerns {
 export interface HomePageDeps {
   /** The address the web view opens first. */
   url: string;
-  defaultUserAgent(): Promise<string>;
+  /** The text itself when already known: the web view is then created without a wait. */
+  defaultUserAgent(): Promise<string> | string;
   localAuth: BiometricAuthenticator;
   storeReview: StoreReview;
   api: Api;
@@ -160,7 +161,7 @@ export class HomePageState {
     this.mounted = true;
     if (this.initialised) return;
     this.initialised = true;
-    void this.initUserAgent();
+    this.initUserAgent();
     this.querySupport();
   }
 
@@ -286,13 +287,23 @@ export class HomePageState {
     this.loadInWebView(this.webViewController, url);
   }
 
-  private async initUserAgent(): Promise<void> {
-    let obtained = '';
+  // The fallback text stands in for a failure; nothing is logged.
+  private initUserAgent(): void {
+    let answer: Promise<string> | string;
     try {
-      obtained = await this.deps.defaultUserAgent();
+      answer = this.deps.defaultUserAgent();
     } catch {
-      // The fallback text stands in; nothing is logged.
+      answer = '';
     }
+    if (typeof answer === 'string') this.userAgentKnown(answer);
+    else
+      answer.then(
+        (obtained) => this.userAgentKnown(obtained),
+        () => this.userAgentKnown(''),
+      );
+  }
+
+  private userAgentKnown(obtained: string): void {
     const userAgent = this.userAgents.setDefaultUserAgent(obtained);
     if (!this.mounted) return;
     this.userAgentValue = userAgent;

@@ -1,4 +1,10 @@
-import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SystemBack, WebViewProps } from '../platform/ports';
@@ -34,7 +40,8 @@ export function HomeScreen({
   );
   const theme = useAppTheme();
 
-  useEffect(() => {
+  // Before the first paint: with the user agent known, the web view comes in the same commit.
+  useLayoutEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);

@@ -8,6 +8,7 @@ import type {
 import { FakeRuntimePermissions } from '../test-support/fakes';
 import { deferred } from '../test-support/homeFakes';
 import { RecordingLog } from '../test-support/recordingLog';
+import { base64Body, base64Pieces, inlinePayloadBounds } from '../platform/inlinePayload';
 import { Downloads } from './downloads';
 
 const NOW = 1_767_000_000_123;
@@ -29,8 +30,13 @@ class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
     return TMP;
   }
 
-  async writeBase64(path: string, base64: string): Promise<void> {
-    this.steps.push(`writeBase64 ${path} ${base64}`);
+  // As a platform does: the payload checked and decoded in pieces where the address is held.
+  async writeInlineAddress(path: string, address: string): Promise<void> {
+    const bounds = inlinePayloadBounds(address);
+    if (!bounds) throw new Error('no payload');
+    const body = base64Body(address, bounds);
+    const bytes = [...base64Pieces(address, body, 4)].map((piece) => Buffer.from(piece, 'base64'));
+    this.steps.push(`write ${path} ${Buffer.concat(bytes).toString('latin1')}`);
     if (this.writeError) throw this.writeError;
   }
 
@@ -111,7 +117,7 @@ describe('a download that succeeds', () => {
   it('decodes a data address after its first comma into a generated PDF name and saves it', async () => {
     const { fakes, overlay } = await downloadOnce('data:image/png;base64,SGVsbG8=,rest');
     expect(fakes.steps).toEqual([
-      `writeBase64 ${TMP}/file_${NOW}.pdf SGVsbG8=`,
+      `write ${TMP}/file_${NOW}.pdf Hello`,
       'apiLevel',
       `save ${TMP}/file_${NOW}.pdf file_${NOW}.pdf true`,
       'message ✅ File salvato in /Download 4000',
@@ -121,13 +127,14 @@ describe('a download that succeeds', () => {
   });
 
   it.each([
-    ['unpadded', 'SGk', 'SGk'],
-    ['URL-safe', 'Pz8-_w==', 'Pz8-_w=='],
-    ['with percent-encoded padding', 'SGk%3d', 'SGk='],
+    ['unpadded', 'SGk', 'Hi'],
+    ['URL-safe', 'Pz8-_w==', '??>\u00ff'],
+    ['with percent-encoded padding', 'SGk%3d', 'Hi'],
+    ['with mixed padding', 'QQ=%3D', 'A'],
     ['empty', '', ''],
   ])('writes a %s payload as the decoder takes it', async (_case, payload, written) => {
     const { fakes } = await downloadOnce(`data:application/pdf;base64,${payload}`);
-    expect(fakes.steps[0]).toBe(`writeBase64 ${TMP}/file_${NOW}.pdf ${written}`);
+    expect(fakes.steps[0]).toBe(`write ${TMP}/file_${NOW}.pdf ${written}`);
     expect(fakes.log.lines).toEqual([]);
   });
 
@@ -239,7 +246,7 @@ describe('a download that does not end saved', () => {
       'data:application/pdf;base64,QQ==',
       (f) => (f.writeError = new Error('disk full')),
       'disk full',
-      [`writeBase64 ${TMP}/file_${NOW}.pdf QQ==`],
+      [`write ${TMP}/file_${NOW}.pdf A`],
     ],
     [
       'a server error',
@@ -260,7 +267,7 @@ describe('a download that does not end saved', () => {
       'data:,QQ==',
       (f) => (f.apiLevel = new Error('no device')),
       'no device',
-      [`writeBase64 ${TMP}/file_${NOW}.pdf QQ==`, 'apiLevel'],
+      [`write ${TMP}/file_${NOW}.pdf A`, 'apiLevel'],
     ],
     [
       'a dialog error',
@@ -268,7 +275,7 @@ describe('a download that does not end saved', () => {
       (f) => (f.saveAnswer = new Error('no activity')),
       'no activity',
       [
-        `writeBase64 ${TMP}/file_${NOW}.pdf QQ==`,
+        `write ${TMP}/file_${NOW}.pdf A`,
         'apiLevel',
         `save ${TMP}/file_${NOW}.pdf file_${NOW}.pdf true`,
       ],

@@ -7,6 +7,7 @@ import type {
   SaveDialog,
   Snackbar,
 } from '../platform/ports';
+import { InvalidInlinePayloadError, inlinePayloadBounds } from '../platform/inlinePayload';
 import { parseUrl } from '../services/lenientUrl';
 import { downloadTexts } from './texts';
 import { errorText } from '../errorText';
@@ -101,7 +102,7 @@ export class Downloads {
     if (!this.page().isMounted) return;
     const path = `${directory}/${fileName}`;
     if (isHttp) await this.transfer(url, path);
-    else await fileSystem.writeBase64(path, inlinePayload(url));
+    else await writeInline(fileSystem, path, url);
     if (!this.page().isMounted) return;
 
     const apiLevel = await this.ports.deviceInfo.getAndroidApiLevel();
@@ -184,19 +185,16 @@ function decodeSegment(segment: string): string {
   }
 }
 
-// Either alphabet, padding optional. Checked here because some platform decoders skip what they
-// do not know and would write an empty or partial file instead of failing.
-const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
-
-/** The text between the first and the second comma (or the end): the Base64 payload. */
-function inlinePayload(url: string): string {
-  const pieces = url.split(',');
-  const payload = pieces[1];
-  if (payload === undefined) throw new Error(downloadTexts.noComma);
-  // Padding may arrive percent-encoded, as in an address that went through a URL encoder.
-  const base64 = payload.replace(/%3D/gi, '=');
-  if (!BASE64.test(base64) || base64.replace(/=+$/, '').length % 4 === 1) {
-    throw new Error(downloadTexts.badBase64);
+/**
+ * The payload (between the first and the second comma) is decoded by the platform, which holds
+ * the address: the app hands it over whole and never copies it.
+ */
+async function writeInline(fileSystem: FileSystem, path: string, url: string): Promise<void> {
+  if (inlinePayloadBounds(url) === undefined) throw new Error(downloadTexts.noComma);
+  try {
+    await fileSystem.writeInlineAddress(path, url);
+  } catch (error) {
+    if (error instanceof InvalidInlinePayloadError) throw new Error(downloadTexts.badBase64);
+    throw error;
   }
-  return base64;
 }

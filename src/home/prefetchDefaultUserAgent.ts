@@ -5,7 +5,7 @@ import { platform } from '../platform';
  * after the splash screen (on Android this also starts the web view provider early).
  */
 export function prefetchDefaultUserAgent(): void {
-  platform.webView.getDefaultUserAgent().catch(() => {
+  Promise.resolve(platform.webView.getDefaultUserAgent()).catch(() => {
     // The home page asks again and falls back to the fixed text.
   });
 }

@@ -1,6 +1,5 @@
 import type { AppPlatform } from './appPlatform';
 import { safeAreaContext } from './native/safeArea';
-import { linkingUrlLauncher } from './native/urlLauncher';
 import { previewDeployment } from './preview/deployment';
 import { previewFileSystem, previewSaveDialog } from './preview/files';
 import { previewFirebase } from './preview/firebase';
@@ -20,6 +19,7 @@ import {
   previewTracking,
 } from './preview/simulatedDevice';
 import { previewKeyValueStore, previewSecureStorage } from './preview/storage';
+import { previewUrlLauncher } from './preview/urlLauncher';
 import { previewWebViewPlatform } from './preview/webView';
 
 // The desktop preview: storage, HTTP, files and the web view go through the preview host; the
@@ -35,7 +35,7 @@ export const platform: AppPlatform = {
   packageInfo: previewPackageInfo,
   permissions: previewPermissions,
   safeArea: safeAreaContext,
-  urlLauncher: linkingUrlLauncher,
+  urlLauncher: previewUrlLauncher,
   webView: previewWebViewPlatform,
   createBiometricAuthenticator: createPreviewBiometricAuthenticator,
   storeReview: previewStoreReview,

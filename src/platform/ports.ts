@@ -170,8 +170,11 @@ export interface WebViewProps {
 }
 
 export interface WebViewPlatform {
-  /** The platform web view's default user agent, obtained once per process; may fail. */
-  getDefaultUserAgent(): Promise<string>;
+  /**
+   * The platform web view's default user agent, obtained once per process; may fail. The text
+   * itself once it is known, so that a page created later can build its web view at once.
+   */
+  getDefaultUserAgent(): Promise<string> | string;
   WebView: ComponentType<WebViewProps>;
 }
 
@@ -266,8 +269,12 @@ export interface DownloadLimits {
 export interface FileSystem {
   /** The app's temporary directory, without a trailing "/". */
   getTemporaryDirectory(): Promise<string>;
-  /** Decodes `base64` natively and writes the bytes, replacing any file at `path`. */
-  writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Decodes the Base64 payload of an inline address (between its first and second comma) where
+   * the address is held, in pieces, and writes the bytes, replacing any file at `path`. Rejects
+   * with `InvalidInlinePayloadError` when the payload is not Base64, and then leaves no file.
+   */
+  writeInlineAddress(path: string, address: string): Promise<void>;
   /**
    * A plain GET streamed to a file, replacing any file at `path` once complete; rejects on a
    * status outside 200..299, on a broken transfer, past the limits and when `signal` aborts, and

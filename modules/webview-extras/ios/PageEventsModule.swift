@@ -14,6 +14,12 @@ internal struct HttpAuthAnswerRecord: Record {
   @Field var password: String = ""
 }
 
+/// Where the Base64 text lies in the address: UTF-16 offsets, the end exclusive.
+internal struct PayloadRangeRecord: Record {
+  @Field var start: Int = 0
+  @Field var end: Int = 0
+}
+
 internal struct DownloadLimitsRecord: Record {
   @Field var maxRedirects: Int = 5
   @Field var connectTimeoutMs: Double = 160_000
@@ -67,6 +73,13 @@ public class PageEventsModule: Module {
 
     AsyncFunction("cancelDownload") { (downloadId: Int) in
       FileDownload.cancel(id: downloadId)
+    }
+
+    // The address stays whole here; only its payload range is decoded, off the main thread.
+    AsyncFunction("writeBase64Range") { (text: String, range: PayloadRangeRecord, path: String) in
+      if let failure = writeBase64Range(text, start: range.start, end: range.end, path: path) {
+        throw DownloadFailedException(failure)
+      }
     }
   }
 }

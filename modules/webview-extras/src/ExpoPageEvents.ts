@@ -11,6 +11,7 @@ const unavailable: PageEventsModule = {
   answerHttpAuthRequest: () => Promise.resolve(),
   downloadToFile: () => Promise.reject(missing()),
   cancelDownload: () => Promise.resolve(),
+  writeBase64Range: () => Promise.reject(missing()),
   addListener: () => ({ remove: () => undefined }),
 };
 

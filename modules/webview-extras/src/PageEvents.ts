@@ -75,6 +75,20 @@ export function downloadToFile(
   );
 }
 
+/**
+ * Decodes the Base64 text `text.slice(start, end)` (either alphabet, no padding) natively into
+ * the file at `path`, in pieces, replacing any file there; a bad character rejects and writes
+ * nothing. `text` is handed over whole: JavaScript never holds a copy of the range or the bytes.
+ */
+export function writeBase64Range(
+  text: string,
+  start: number,
+  end: number,
+  path: string,
+): Promise<void> {
+  return ExpoPageEvents.writeBase64Range(text, { start, end }, path);
+}
+
 export function addDownloadStartListener(
   listener: (event: DownloadStartEvent) => void,
 ): Subscription {

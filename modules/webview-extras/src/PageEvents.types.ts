@@ -73,6 +73,11 @@ export interface PageEventsModule {
     downloadId: number,
   ): Promise<void>;
   cancelDownload(downloadId: number): Promise<void>;
+  writeBase64Range(
+    text: string,
+    range: { start: number; end: number },
+    path: string,
+  ): Promise<void>;
   addListener<E extends keyof PageEventsEvents>(
     eventName: E,
     listener: PageEventsEvents[E],

@@ -52,7 +52,7 @@ describe('PreviewFiles', () => {
     ['the parent itself', (tmp: string) => `${tmp}/..`],
   ])('refuses a path with %s', async (_case, path) => {
     const target = path(files.temporaryDirectory);
-    await expect(files.writeBase64(target, 'AAAA')).rejects.toThrow(
+    await expect(files.writeInlineAddress(target, 'data:,AAAA')).rejects.toThrow(
       'outside the temporary directory',
     );
     await expect(files.download(`${origin}/report.pdf`, target, LIMITS)).rejects.toThrow(
@@ -66,18 +66,33 @@ describe('PreviewFiles', () => {
     ['a parent segment that comes back in', 'sub/../report.pdf'],
   ])('takes a path with %s as a file of the directory', async (_case, name) => {
     const path = join(files.temporaryDirectory, name);
-    await files.writeBase64(path, Buffer.from('%PDF').toString('base64'));
+    await files.writeInlineAddress(path, `data:,${Buffer.from('%PDF').toString('base64')}`);
     await files.download(`${origin}/report.pdf`, path, LIMITS);
     expect(readFileSync(join(files.temporaryDirectory, name.replace('sub/../', '')), 'utf8')).toBe(
       '%PDF-1.4 demo',
     );
   });
 
-  it('writes decoded Base64 and refuses text that is not Base64', async () => {
+  it('decodes a payload of many pieces whole, up to the second comma', async () => {
     const path = join(files.temporaryDirectory, 'file_1.pdf');
-    await files.writeBase64(path, Buffer.from('%PDF').toString('base64'));
-    expect(readFileSync(path, 'utf8')).toBe('%PDF');
-    await expect(files.writeBase64(path, 'not base64!')).rejects.toThrow('not Base64 text');
+    // Past one piece of the decoder, and not a whole number of Base64 quads.
+    const bytes = Buffer.from(
+      Array.from({ length: 3 * 1024 * 1024 + 2 }, (_, i) => (i * 31) % 256),
+    );
+    await files.writeInlineAddress(
+      path,
+      `data:application/pdf;base64,${bytes.toString('base64')},x`,
+    );
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['not Base64', 'data:,not base64!'],
+    ['a bad character in a later piece', `data:,${'QUJD'.repeat(400_000)}!QQ==`],
+  ])('refuses a payload that is %s and leaves no file', async (_case, address) => {
+    const path = join(files.temporaryDirectory, 'file_2.pdf');
+    await expect(files.writeInlineAddress(path, address)).rejects.toThrow('invalid Base64 payload');
+    expect(existsSync(path)).toBe(false);
   });
 
   it('streams a download to disk, following redirects', async () => {
@@ -97,7 +112,7 @@ describe('PreviewFiles', () => {
 
   it('saves into the downloads folder under a free, plain name', async () => {
     const source = join(files.temporaryDirectory, 'report.pdf');
-    await files.writeBase64(source, 'AAAA');
+    await files.writeInlineAddress(source, 'data:,AAAA');
     const first = await files.saveToDownloads(source, 'report.pdf');
     const second = await files.saveToDownloads(source, '../report.pdf');
     expect(first).toBe(join(files.downloadsDirectory, 'report.pdf'));

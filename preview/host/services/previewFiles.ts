@@ -1,10 +1,15 @@
 import { constants, createWriteStream } from 'node:fs';
-import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, rm } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { base64Body, base64Pieces, inlinePayloadBounds } from '../../../src/platform/inlinePayload';
 import { isBelow } from '../pathInside';
 import { plainGet, type GetLimits } from './plainGet';
+
+// The body arrives in pieces of 64 KiB; a large write buffer lets the file stream write many of
+// them in one call instead of one call each, which held the transfer to a fraction of the link.
+const WRITE_BUFFER_BYTES = 8 * 1024 * 1024;
 
 /** The app's temporary directory and the downloads folder, both in the preview's data directory. */
 export class PreviewFiles {
@@ -21,11 +26,25 @@ export class PreviewFiles {
     await mkdir(this.downloadsDirectory, { recursive: true });
   }
 
-  async writeBase64(path: string, base64: string): Promise<void> {
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64.replace(/\s/g, ''))) {
-      throw new Error('not Base64 text');
+  /**
+   * Decodes the Base64 payload of an inline address in pieces into the file; a bad payload
+   * leaves no file behind.
+   */
+  async writeInlineAddress(path: string, address: string): Promise<void> {
+    const target = this.temporaryPath(path);
+    const bounds = inlinePayloadBounds(address);
+    if (!bounds) throw new Error('the address has no comma');
+    const body = base64Body(address, bounds);
+    const file = await open(target, 'w');
+    try {
+      for (const piece of base64Pieces(address, body))
+        await file.write(Buffer.from(piece, 'base64'));
+      await file.close();
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      await rm(target, { force: true });
+      throw error;
     }
-    await writeFile(this.temporaryPath(path), Buffer.from(base64, 'base64'));
   }
 
   /** Streams the body to disk; a failed transfer leaves no partial file behind. */
@@ -38,7 +57,7 @@ export class PreviewFiles {
       throw new Error(`HTTP ${status}`);
     }
     try {
-      await pipeline(response, createWriteStream(target));
+      await pipeline(response, createWriteStream(target, { highWaterMark: WRITE_BUFFER_BYTES }));
     } catch (error) {
       await rm(target, { force: true });
       throw error;

@@ -1,11 +1,25 @@
 import type { CDPSession } from 'playwright-core';
 
+/**
+ * Modifier keys held during an event, as the protocol counts them: Alt 1, Ctrl 2, Meta 4, Shift 8.
+ */
+export const MODIFIERS = { alt: 1, ctrl: 2, meta: 4, shift: 8 } as const;
+const ALL_MODIFIERS = 15;
+
 /** What the viewer page sends: one pointer, wheel or key event of the person at the viewer. */
 export type ViewerInput =
-  | { type: 'mouse'; action: 'down' | 'up' | 'move'; x: number; y: number }
+  | {
+      type: 'mouse';
+      action: 'down' | 'up' | 'move';
+      x: number;
+      y: number;
+      modifiers: number;
+      /** 1 for a click, 2 for a double click, 3 for a triple one; a move counts the held button. */
+      clickCount: number;
+    }
   | { type: 'wheel'; x: number; y: number; deltaX: number; deltaY: number }
   | { type: 'text'; text: string }
-  | { type: 'key'; key: NamedKey };
+  | { type: 'key'; key: NamedKey | ShortcutKey; modifiers: number };
 
 /** Keys that type no text, by their KeyboardEvent.key, with their Windows virtual key codes. */
 const KEY_CODES = {
@@ -26,11 +40,30 @@ const KEY_CODES = {
 export type NamedKey = keyof typeof KEY_CODES;
 export const NAMED_KEYS = Object.keys(KEY_CODES) as NamedKey[];
 
-const MAX_TEXT = 200;
+/** A letter or digit held with Ctrl, Alt or Meta: a shortcut (select all, cut, undo), no text. */
+type ShortcutKey = string;
+const SHORTCUT_KEY = /^[a-z0-9]$/;
+const SHORTCUT_MODIFIERS = MODIFIERS.alt | MODIFIERS.ctrl | MODIFIERS.meta;
+
+/** Typed text arrives a key at a time; a paste comes whole, up to this many characters. */
+export const MAX_TEXT = 20_000;
 const MAX_WHEEL = 10_000;
+const MAX_CLICKS = 3;
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+const isWhole = (value: unknown, max: number): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+
+function readKey(message: Record<string, unknown>): ViewerInput | undefined {
+  const { key, modifiers } = message;
+  if (!isWhole(modifiers, ALL_MODIFIERS) || typeof key !== 'string') return undefined;
+  if (NAMED_KEYS.includes(key as NamedKey)) return { type: 'key', key, modifiers };
+  return SHORTCUT_KEY.test(key) && (modifiers & SHORTCUT_MODIFIERS) !== 0
+    ? { type: 'key', key, modifiers }
+    : undefined;
+}
 
 /** Reads one viewer message; anything else (or a point outside the page) is undefined. */
 export function readViewerInput(
@@ -53,11 +86,23 @@ export function readViewerInput(
     message.x <= size.width &&
     message.y <= size.height;
   switch (message.type) {
-    case 'mouse':
+    case 'mouse': {
+      const { action, modifiers, clickCount } = message;
       return onPage &&
-        (message.action === 'down' || message.action === 'up' || message.action === 'move')
-        ? { type: 'mouse', action: message.action, x: message.x as number, y: message.y as number }
+        (action === 'down' || action === 'up' || action === 'move') &&
+        isWhole(modifiers, ALL_MODIFIERS) &&
+        isWhole(clickCount, MAX_CLICKS) &&
+        (action === 'move' || clickCount > 0)
+        ? {
+            type: 'mouse',
+            action,
+            x: message.x as number,
+            y: message.y as number,
+            modifiers,
+            clickCount,
+          }
         : undefined;
+    }
     case 'wheel':
       return onPage &&
         isNumber(message.deltaX) &&
@@ -79,9 +124,7 @@ export function readViewerInput(
         ? { type: 'text', text: message.text }
         : undefined;
     case 'key':
-      return NAMED_KEYS.includes(message.key as NamedKey)
-        ? { type: 'key', key: message.key as NamedKey }
-        : undefined;
+      return readKey(message);
     default:
       return undefined;
   }
@@ -110,13 +153,16 @@ export class InputForwarder {
     switch (input.type) {
       case 'mouse': {
         const type = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMoved' } as const;
-        const pressed = input.action !== 'move';
+        // A move with a click count is a drag: the button is held, so text gets selected.
+        const held = input.clickCount > 0;
         await send.send('Input.dispatchMouseEvent', {
           type: type[input.action],
           x: input.x,
           y: input.y,
-          button: pressed ? 'left' : 'none',
-          clickCount: pressed ? 1 : 0,
+          modifiers: input.modifiers,
+          button: held ? 'left' : 'none',
+          buttons: held && input.action !== 'up' ? 1 : 0,
+          clickCount: input.clickCount,
         });
         return;
       }
@@ -133,9 +179,9 @@ export class InputForwarder {
         await send.send('Input.insertText', { text: input.text });
         return;
       case 'key': {
-        const code = KEY_CODES[input.key];
-        const text = input.key === 'Enter' ? '\r' : undefined;
-        const key = { key: input.key, code: input.key, windowsVirtualKeyCode: code };
+        const key = keyFields(input.key, input.modifiers);
+        const text =
+          input.key === 'Enter' && (input.modifiers & SHORTCUT_MODIFIERS) === 0 ? '\r' : undefined;
         await send.send('Input.dispatchKeyEvent', {
           type: text ? 'keyDown' : 'rawKeyDown',
           ...key,
@@ -145,4 +191,16 @@ export class InputForwarder {
       }
     }
   }
+}
+
+function keyFields(
+  key: NamedKey | ShortcutKey,
+  modifiers: number,
+): { key: string; code: string; windowsVirtualKeyCode: number; modifiers: number } {
+  if (Object.hasOwn(KEY_CODES, key)) {
+    return { key, code: key, windowsVirtualKeyCode: KEY_CODES[key as NamedKey], modifiers };
+  }
+  const upper = key.toUpperCase();
+  const code = /\d/.test(key) ? `Digit${key}` : `Key${upper}`;
+  return { key, code, windowsVirtualKeyCode: upper.charCodeAt(0), modifiers };
 }

@@ -47,7 +47,8 @@ export async function startViewer(options: {
     });
     response.end(html);
   });
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  // Room for a whole paste of MAX_TEXT characters, however JSON escapes them.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   server.on('upgrade', (request, socket, head) => {
     if (
       new URL(request.url ?? '/', 'http://viewer').pathname !== SOCKET_PATH ||

@@ -1,3 +1,4 @@
+import { HeldAddresses } from '../services/heldAddresses';
 import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
 import { FakeSession, navigateShell, recordingShell } from './testing/cdpFakes';
@@ -15,10 +16,17 @@ async function setUp() {
   navigateShell(page, 'http://app.korvalune.test:1/', 'http://www.korvalune.test:8101/');
   page.emit('Page.frameAttached', { frameId: 'inner', parentFrameId: 'view' });
   views.add({ viewId: 'v1', frameId: 'view', started: true } as HostedView);
-  await forwardDownloads(browser.cdp, 'context-1', frames, views, shell, (line) =>
-    lines.push(line),
+  const held = new HeldAddresses();
+  await forwardDownloads(
+    browser.cdp,
+    'context-1',
+    frames,
+    views,
+    shell,
+    (line) => lines.push(line),
+    held,
   );
-  return { browser, emitted, lines };
+  return { browser, emitted, lines, held };
 }
 
 describe('forwardDownloads', () => {
@@ -38,5 +46,14 @@ describe('forwardDownloads', () => {
     browser.emit('Browser.downloadWillBegin', { frameId: 'automation-frame', url: PDF });
     expect(emitted).toEqual([]);
     expect(lines).toEqual([`download outside the app not taken: ${PDF}`]);
+  });
+
+  it('keeps a large inline address on the host and hands the view a stand-in for it', async () => {
+    const { browser, emitted, held } = await setUp();
+    const address = `data:application/pdf;base64,${'QUJD'.repeat(50_000)}`;
+    browser.emit('Browser.downloadWillBegin', { frameId: 'view', url: address });
+    const sent = (emitted[0]?.[1] as { url: string } | undefined)?.url ?? '';
+    expect(sent.length).toBeLessThan(100);
+    expect(held.take(sent) === address).toBe(true);
   });
 });

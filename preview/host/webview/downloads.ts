@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { HeldAddresses } from '../services/heldAddresses';
 import type { FrameTree } from './frames';
 import type { ShellLink } from './shellLink';
 import type { ViewRegistry } from './views';
@@ -17,6 +18,7 @@ export async function forwardDownloads(
   views: ViewRegistry,
   shell: ShellLink,
   log: (line: string) => void,
+  held: HeldAddresses,
 ): Promise<void> {
   browser.on('Browser.downloadWillBegin', ({ frameId, url }) => {
     const shellFrameId = frames.shellFrameId;
@@ -24,7 +26,7 @@ export async function forwardDownloads(
     const view =
       views.containing(frameId) ??
       (inShell ? views.all().find((candidate) => candidate.started) : undefined);
-    if (view) shell.emit('webView.download', { viewId: view.viewId, url });
+    if (view) shell.emit('webView.download', { viewId: view.viewId, url: held.standIn(url) });
     else log(`download outside the app not taken: ${url}`);
   });
   await browser.send('Browser.setDownloadBehavior', {

@@ -250,7 +250,10 @@ export class Navigation {
   /** The page on screen navigates itself, with its own Referer and its own site for cookies. */
   private async navigateOnScreen(view: HostedView, url: string): Promise<void> {
     const contextId = this.frames.defaultContextOf(view.frameId);
-    if (contextId === undefined) return;
+    if (contextId === undefined) {
+      this.log(`top-level navigation dropped: ${url} (the page on screen has no script context)`);
+      return;
+    }
     await this.session.send('Runtime.evaluate', {
       contextId,
       expression: `location.assign(${JSON.stringify(url)})`,

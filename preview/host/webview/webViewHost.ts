@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HostMethods } from '../../protocol/messages';
+import type { HeldAddresses } from '../services/heldAddresses';
 import type { MethodHandlers } from '../../protocol/peer';
 import { Authentication } from './authentication';
 import { BACK_KEY_BINDING, BackKey, backKeyScript } from './backKey';
@@ -11,6 +12,7 @@ import { forwardDownloads } from './downloads';
 import { FrameTree } from './frames';
 import { LoadErrors } from './loadErrors';
 import { Navigation } from './navigation';
+import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
@@ -42,11 +44,13 @@ export class WebViewHost {
   private constructor(
     private readonly session: CDPSession,
     private readonly browserSession: CDPSession,
+    shellTargetId: string,
     private readonly browserContextId: string,
     private readonly shell: ShellLink,
     shellOrigin: string,
     shellKey: string,
     private readonly defaultUserAgent: string,
+    private readonly held: HeldAddresses,
     private readonly log: (line: string) => void,
   ) {
     this.frames = new FrameTree(session);
@@ -58,6 +62,15 @@ export class WebViewHost {
       shell,
       { origin: shellOrigin, key: shellKey },
       new LoadErrors(session),
+      log,
+    );
+    this.windows = new PageWindows(
+      session,
+      browserSession,
+      shellTargetId,
+      this.views,
+      shell,
+      (view, url) => this.navigation.load(view, url),
       log,
     );
     new Authentication(session, this.views, shell, log);
@@ -99,6 +112,7 @@ export class WebViewHost {
     };
   }
 
+  private readonly windows: PageWindows;
   private readonly bridge: Bridge;
   private readonly backKey: BackKey;
   private readonly permissions: Permissions;
@@ -113,6 +127,7 @@ export class WebViewHost {
     /** What the shell server asks of the host's own page before it hands out the shell. */
     shellKey: string;
     chromiumVersion: string;
+    held: HeldAddresses;
     log: (line: string) => void;
   }): Promise<WebViewHost> {
     const session = await options.context.newCDPSession(options.page);
@@ -120,11 +135,13 @@ export class WebViewHost {
     const host = new WebViewHost(
       session,
       await options.browser.newBrowserCDPSession(),
+      targetInfo.targetId,
       targetInfo.browserContextId ?? '',
       options.shell,
       options.shellOrigin,
       options.shellKey,
       webViewUserAgent(options.chromiumVersion),
+      options.held,
       options.log,
     );
     await host.start();
@@ -150,6 +167,7 @@ export class WebViewHost {
       this.session.send('Network.enable'),
     ]);
     await this.frames.load();
+    await this.windows.start();
     await forwardDownloads(
       this.browserSession,
       this.browserContextId,
@@ -157,12 +175,17 @@ export class WebViewHost {
       this.views,
       this.shell,
       this.log,
+      this.held,
     );
     await bindings.add(BRIDGE_BINDING, this.bridge.onCall);
     await bindings.add(MEDIA_BINDING, this.permissions.onRequest);
     await bindings.add(BACK_KEY_BINDING, this.backKey.onCall);
+    await bindings.add(SCHEME_TAP_BINDING, this.windows.onSchemeTap);
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script });
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: schemeTapScript(),
+    });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
       handleAuthRequests: true,
@@ -171,11 +194,22 @@ export class WebViewHost {
   }
 
   private async create(params: HostMethods['webView.create']['params']): Promise<null> {
-    const frameId = await this.findFrame(params.frameName);
-    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
-    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+    // Independent of each other: asked at once, not one round trip after the other.
+    const script = this.session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: bridgeScript(params.bridge),
     });
+    const history = this.session.send('Page.getNavigationHistory');
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    for (const pending of [script, history]) pending.catch(() => undefined);
+    let frameId: string;
+    try {
+      frameId = await this.findFrame(params.frameName);
+    } catch (error) {
+      const { identifier } = await script;
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+      throw error;
+    }
+    const [{ currentIndex }, { identifier }] = await Promise.all([history, script]);
     const view = {
       viewId: params.viewId,
       frameId,

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import { downloadToFile } from '../../../modules/webview-extras';
+import { downloadToFile, writeBase64Range } from '../../../modules/webview-extras';
+import { base64Body, InvalidInlinePayloadError, inlinePayloadBounds } from '../inlinePayload';
 import type { DownloadLimits, FileSystem } from '../ports';
 
 /** The library's file for a plain path: it wants a percent-encoded file address. */
@@ -13,9 +14,13 @@ export const pathOf = (uri: string): string =>
 export const expoFileSystem = {
   getTemporaryDirectory: async (): Promise<string> => pathOf(Paths.cache.uri),
 
-  // The library decodes natively: the payload never becomes a JavaScript byte array.
-  writeBase64: async (path: string, base64: string): Promise<void> => {
-    fileAt(path).write(base64, { encoding: 'base64' });
+  // Checked here in place; webview-extras gets the address whole and decodes the payload natively
+  // in pieces: JavaScript holds neither a copy of the payload nor its bytes.
+  writeInlineAddress: async (path: string, address: string): Promise<void> => {
+    const bounds = inlinePayloadBounds(address);
+    if (!bounds) throw new InvalidInlinePayloadError();
+    const body = base64Body(address, bounds);
+    await writeBase64Range(address, body.start, body.end, path);
   },
 
   // The library's own download follows up to 20 redirects with 10-second limits: webview-extras

@@ -1,5 +1,8 @@
 import type { DownloadLimits, FileSystem, SaveDialog } from '../ports';
+import { InvalidInlinePayloadError } from '../inlinePayload';
 import { hostChannel, type HostChannel } from './hostChannel';
+
+const INVALID_PAYLOAD_MESSAGE = new InvalidInlinePayloadError().message;
 
 type Channel = Pick<HostChannel, 'call'>;
 
@@ -7,8 +10,16 @@ type Channel = Pick<HostChannel, 'call'>;
 export function previewFileSystem(channel: Channel = hostChannel) {
   return {
     getTemporaryDirectory: () => channel.call('files.temporaryDirectory', null),
-    async writeBase64(path: string, base64: string): Promise<void> {
-      await channel.call('files.writeBase64', { path, base64 });
+    // The address may be the host's stand-in for one it holds; the host decodes either.
+    async writeInlineAddress(path: string, address: string): Promise<void> {
+      try {
+        await channel.call('files.writeInlineAddress', { path, address });
+      } catch (error) {
+        if (error instanceof Error && error.message === INVALID_PAYLOAD_MESSAGE) {
+          throw new InvalidInlinePayloadError();
+        }
+        throw error;
+      }
     },
     // A cancel reaches the host by the call's id; the host stops the transfer and removes its file.
     async download(

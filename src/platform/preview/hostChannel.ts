@@ -14,8 +14,18 @@ import {
   type MethodHandlers,
 } from '../../../preview/protocol/peer';
 import { previewSystemBack } from './simulatedDevice';
+import { previewPanel } from './panel/previewPanel';
+import { previewUrlLauncher } from './urlLauncher';
 
-type ViewEvents = Omit<ShellEvents, 'device.backKey'>;
+type ViewEvents = Omit<ShellEvents, `device.${string}`>;
+
+/** What the host reports of the phone's system rather than of one web view. */
+export interface DeviceEvents {
+  /** The back key the host saw while a web view had the keyboard. */
+  backKey(): void;
+  openExternal(url: string): void;
+  record(text: string): void;
+}
 
 /** What one web view of the shell answers and receives; the channel routes by `viewId`. */
 export type ViewEndpoint = MethodHandlers<ShellMethods> & EventHandlers<ViewEvents>;
@@ -29,7 +39,8 @@ function readConfig(): ShellConfig {
   if (typeof value.settingsOrigin !== 'string' || typeof value.token !== 'string') {
     throw new Error("Configurazione dell'anteprima non valida");
   }
-  return { settingsOrigin: value.settingsOrigin, token: value.token };
+  const siteOrigin = typeof value.siteOrigin === 'string' ? value.siteOrigin : undefined;
+  return { settingsOrigin: value.settingsOrigin, siteOrigin, token: value.token };
 }
 
 /**
@@ -42,8 +53,7 @@ export class HostChannel {
   private readonly views = new Map<string, ViewEndpoint>();
 
   constructor(
-    /** The back key the host saw while a web view had the keyboard. */
-    private readonly onBackKey: () => void,
+    private readonly device: DeviceEvents,
     private readonly connect: (url: string) => WebSocket = (url) => new WebSocket(url),
   ) {}
 
@@ -123,9 +133,15 @@ export class HostChannel {
       'webView.download': forward('webView.download'),
       'webView.userAgentApplied': forward('webView.userAgentApplied'),
       'webView.mainFrameLoadError': forward('webView.mainFrameLoadError'),
-      'device.backKey': () => this.onBackKey(),
+      'device.backKey': () => this.device.backKey(),
+      'device.openExternal': ({ url }) => this.device.openExternal(url),
+      'device.record': ({ text }) => this.device.record(text),
     };
   }
 }
 
-export const hostChannel = new HostChannel(() => previewSystemBack.press());
+export const hostChannel = new HostChannel({
+  backKey: () => previewSystemBack.press(),
+  openExternal: (url) => void previewUrlLauncher.openExternal(url),
+  record: (text) => previewPanel.record(text),
+});

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewPlatform, WebViewProps } from '../ports';
 import { consoleDebugLog } from '../native/debugLog';
+import { onceUntilFailure } from '../onceUntilFailure';
 import { hostChannel } from './hostChannel';
 import { webViewTexts } from './texts';
 import { PreviewWebViewSession } from './webViewSession';
@@ -31,7 +32,8 @@ function PreviewWebView({ settings, callbacks }: WebViewProps) {
         consoleDebugLog,
       ),
   );
-  useEffect(() => session.start(), [session]);
+  // The iframe is in the document now: the host may take it before the next paint.
+  useLayoutEffect(() => session.start(), [session]);
   return (
     <View style={styles.webView}>
       <iframe
@@ -50,18 +52,8 @@ const styles = StyleSheet.create({
   webView: { flex: 1 },
 });
 
-let defaultUserAgent: Promise<string> | undefined;
-
 export const previewWebViewPlatform = {
   /** Asked of the host once per process; a failure is not kept. */
-  getDefaultUserAgent(): Promise<string> {
-    defaultUserAgent ??= hostChannel
-      .call('webView.defaultUserAgent', null)
-      .catch((error: unknown) => {
-        defaultUserAgent = undefined;
-        throw error;
-      });
-    return defaultUserAgent;
-  },
+  getDefaultUserAgent: onceUntilFailure(() => hostChannel.call('webView.defaultUserAgent', null)),
   WebView: PreviewWebView,
 } satisfies WebViewPlatform;

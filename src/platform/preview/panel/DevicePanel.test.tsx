@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppClosedScreen } from './AppClosedScreen';
+import { PreviewUrlLauncher } from '../urlLauncher';
 import { DevicePanel, type DevicePanelProps } from './DevicePanel';
+import { ExternalAppNotice } from './ExternalAppNotice';
 import type { PanelStorage } from './panelStorage';
 import { PhonePrompts } from './PhonePrompts';
 import { PreviewPanel } from './previewPanel';
@@ -77,6 +79,14 @@ describe('DevicePanel', () => {
     expect(
       screen.queryByText('The app has not installed its link handler yet.'),
     ).not.toBeOnTheScreen();
+  });
+
+  it("suggests addresses of the demo site as it runs: plain HTTP on the site's own port", () => {
+    renderPanel({ siteOrigin: 'http://www.korvalune.test:9101' });
+    expect(screen.getByLabelText('Deep link')).toHaveProp(
+      'placeholder',
+      'http://www.korvalune.test:9101/…',
+    );
   });
 
   it('once the app is closed, starts it again from cold, with a typed link as its launch link', () => {
@@ -170,5 +180,32 @@ describe('AppClosedScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: phoneTexts.openApp }));
 
     expect(onStart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the preview launcher', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("logs the address and shows the system's notice at the phone's bottom edge for three seconds", async () => {
+    const panel = new PreviewPanel(noStorage);
+    const launcher = new PreviewUrlLauncher(panel);
+    render(<ExternalAppNotice panel={panel} />);
+
+    await act(() => launcher.openExternal('market://details?id=it.korvalune.app'));
+
+    expect(screen.getByTestId('external-app-notice')).toHaveTextContent(
+      "Aperto in un'altra appmarket://details?id=it.korvalune.app",
+    );
+    expect(panel.getSnapshot().activity.at(-1)?.text).toBe(
+      'Opened in another app: market://details?id=it.korvalune.app',
+    );
+    act(() => jest.advanceTimersByTime(2_000));
+    // A second address replaces the first, and gets its own three seconds.
+    await act(() => launcher.openExternal('tel:+390612345'));
+    act(() => jest.advanceTimersByTime(2_999));
+    expect(screen.getByTestId('external-app-notice')).toHaveTextContent(/tel:\+390612345$/);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('external-app-notice')).not.toBeOnTheScreen();
   });
 });

@@ -23,6 +23,8 @@ export interface DevicePanelProps {
   /** Starts the app from cold, with a launch link when one is given. */
   onColdStart(launchLink?: string): void;
   deepLinks: { readonly launchLink: string | null; send(link: string): Promise<void> };
+  /** The demo site's origin, whose addresses the deep-link field suggests. */
+  siteOrigin?: string;
 }
 
 const yesNo = (value: boolean) => (value ? panelTexts.yes : panelTexts.no);
@@ -128,7 +130,11 @@ function DeepLinkSection({
   snapshot,
   deepLinks,
   onColdStart,
-}: { snapshot: PanelSnapshot } & Pick<DevicePanelProps, 'deepLinks' | 'onColdStart'>) {
+  siteOrigin,
+}: { snapshot: PanelSnapshot } & Pick<
+  DevicePanelProps,
+  'deepLinks' | 'onColdStart' | 'siteOrigin'
+>) {
   const [link, setLink] = useState('');
   const send = () => {
     const typed = link.trim();
@@ -145,7 +151,7 @@ function DeepLinkSection({
           value={link}
           onChangeText={setLink}
           onSubmitEditing={send}
-          placeholder={panelTexts.linkPlaceholder}
+          placeholder={panelTexts.linkPlaceholder(siteOrigin)}
           placeholderTextColor={panelColors.muted}
           autoCapitalize="none"
           autoCorrect={false}
@@ -196,7 +202,13 @@ function Lines({
 }
 
 /** Beside the phone: the simulated device's answers, what waits for the person, and the log. */
-export function DevicePanel({ panel, onBack, onColdStart, deepLinks }: DevicePanelProps) {
+export function DevicePanel({
+  panel,
+  onBack,
+  onColdStart,
+  deepLinks,
+  siteOrigin,
+}: DevicePanelProps) {
   const snapshot = usePanel(panel);
   const { choices } = snapshot;
   return (
@@ -281,7 +293,12 @@ export function DevicePanel({ panel, onBack, onColdStart, deepLinks }: DevicePan
         <Section title={panelTexts.push}>
           <Note>{panelTexts.pushUser(snapshot.pushUserId)}</Note>
         </Section>
-        <DeepLinkSection snapshot={snapshot} deepLinks={deepLinks} onColdStart={onColdStart} />
+        <DeepLinkSection
+          snapshot={snapshot}
+          deepLinks={deepLinks}
+          onColdStart={onColdStart}
+          siteOrigin={siteOrigin}
+        />
         <Section title={panelTexts.activity}>
           <Lines testID="panel-activity" label={panelTexts.activity} lines={snapshot.activity} />
         </Section>

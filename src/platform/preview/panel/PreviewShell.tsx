@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hostChannel } from '../hostChannel';
 import { previewDeepLinkChannel, previewSystemBack } from '../simulatedDevice';
 import { AppClosedScreen } from './AppClosedScreen';
 import { coldStart } from './coldStart';
 import { DevicePanel } from './DevicePanel';
+import { ExternalAppNotice } from './ExternalAppNotice';
 import { PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, SHELL_GAP } from './layout';
 import { PhonePrompts } from './PhonePrompts';
 import { previewPanel } from './previewPanel';
@@ -16,7 +18,8 @@ const isTextField = (target: EventTarget | null): target is HTMLElement =>
 
 /**
  * Escape is the back key. While typing it first leaves the field, as Android's back key first
- * hides the keyboard. The panel's choices outlive a reload.
+ * hides the keyboard. With the app closed it starts the app again, as the panel's hint beside
+ * "Start again" says. The panel's choices outlive a reload.
  */
 function useShellEvents() {
   useEffect(() => {
@@ -24,6 +27,7 @@ function useShellEvents() {
       if (event.key !== 'Escape' || event.repeat) return;
       event.preventDefault();
       if (isTextField(event.target)) event.target.blur();
+      else if (previewPanel.getSnapshot().appClosed) coldStart(previewPanel);
       else previewSystemBack.press();
     };
     const keep = () => previewPanel.persist();
@@ -52,6 +56,7 @@ export function PreviewShell({ app }: { app: ReactNode }) {
         >
           {appClosed ? <AppClosedScreen onStart={() => coldStart(previewPanel)} /> : app}
           <PhonePrompts panel={previewPanel} />
+          <ExternalAppNotice panel={previewPanel} />
         </View>
       </View>
       <View role="complementary" aria-label={panelTexts.title} style={styles.side}>
@@ -60,6 +65,7 @@ export function PreviewShell({ app }: { app: ReactNode }) {
           onBack={() => previewSystemBack.press()}
           onColdStart={(link) => coldStart(previewPanel, link)}
           deepLinks={previewDeepLinkChannel}
+          siteOrigin={hostChannel.config.siteOrigin}
         />
       </View>
     </View>

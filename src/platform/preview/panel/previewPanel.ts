@@ -7,6 +7,7 @@ import {
   type PermissionSetting,
 } from './deviceChoices';
 import { type PanelStorage, readStoredPanel, sessionPanelStorage } from './panelStorage';
+import { panelTexts } from './texts';
 
 export type PhonePrompt =
   | { readonly kind: 'biometric'; readonly id: number; readonly reason: string }
@@ -29,6 +30,15 @@ export interface PanelLine {
   readonly fault: boolean;
 }
 
+/** The system's notice that an address went to another app. */
+export interface ExternalNotice {
+  readonly id: number;
+  readonly url: string;
+}
+
+/** How long the phone shows that notice. */
+export const EXTERNAL_NOTICE_MS = 3_000;
+
 export interface PanelSnapshot {
   readonly choices: DeviceChoices;
   /** System prompts over the app, oldest first; the phone shows the first. */
@@ -43,6 +53,8 @@ export interface PanelSnapshot {
   readonly pushUserId: string | undefined;
   /** The app has installed its handler of incoming links. */
   readonly deepLinkReady: boolean;
+  /** Shown at the phone's bottom edge for a while after an address went to another app. */
+  readonly externalNotice: ExternalNotice | undefined;
 }
 
 export const LOG_LIMIT = 500;
@@ -86,6 +98,7 @@ export class PreviewPanel {
       appClosed: false,
       pushUserId: undefined,
       deepLinkReady: false,
+      externalNotice: undefined,
     };
     this.nextId =
       Math.max(0, ...stored.activity.map((line) => line.id), ...stored.log.map((line) => line.id)) +
@@ -125,6 +138,16 @@ export class PreviewPanel {
   /** One line of what a simulated service was asked; `fault` marks a call it cannot serve. */
   record(text: string, fault = false): void {
     this.update({ activity: this.appendLine(this.snapshot.activity, text, fault, ACTIVITY_LIMIT) });
+  }
+
+  /** The system handed `url` to another app: a line in the log, and the phone's notice. */
+  openedElsewhere(url: string): void {
+    this.record(panelTexts.openedElsewhere(url));
+    const notice = { id: this.nextId++, url };
+    this.update({ externalNotice: notice });
+    setTimeout(() => {
+      if (this.snapshot.externalNotice === notice) this.update({ externalNotice: undefined });
+    }, EXTERNAL_NOTICE_MS);
   }
 
   bindPushUser(userId: string): void {

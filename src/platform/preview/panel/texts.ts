@@ -37,9 +37,11 @@ export const panelTexts = {
     `setUser: ${id === undefined ? 'not called yet' : `"${id}"`}`,
   deepLink: 'Deep link',
   launchLink: (link: string | null) => `Launch link: ${link ?? 'none'}`,
-  linkPlaceholder: 'https://www.korvalune.test/…',
+  // The demo site is plain HTTP on a port of its own.
+  linkPlaceholder: (siteOrigin: string | undefined) => `${siteOrigin ?? 'http://…'}/…`,
   send: 'Send',
   sendClosed: 'Open app',
+  openedElsewhere: (url: string) => `Opened in another app: ${url}`,
   notReady: 'The app has not installed its link handler yet.',
   activity: 'Services',
   log: 'Debug log',
@@ -70,5 +72,6 @@ export const phoneTexts = {
   reviewLater: 'Non ora',
   reviewSend: 'Invia',
   appClosed: 'Korvalune è stata chiusa',
+  openedElsewhere: "Aperto in un'altra app",
   openApp: 'Apri Korvalune',
 } as const;

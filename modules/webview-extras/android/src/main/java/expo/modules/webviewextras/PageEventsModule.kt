@@ -38,6 +38,11 @@ class PageEventsModule : Module() {
     AsyncFunction("cancelDownload") { downloadId: Int ->
       runningDownloads.cancel(downloadId)
     }
+
+    // The address stays whole here; only its payload range is decoded, off the main thread.
+    AsyncFunction("writeBase64Range") { text: String, range: PayloadRangeRecord, path: String ->
+      writeBase64Range(text, range.start, range.end, path)
+    }
   }
 
   // Called from the web view's callbacks on the UI thread, where an exception ends the app: with

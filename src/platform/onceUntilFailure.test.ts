@@ -1,4 +1,4 @@
-import { onceUntilFailure } from './webViewUserAgent';
+import { onceUntilFailure } from './onceUntilFailure';
 
 it('asks once, also for callers that come before the answer', async () => {
   const obtain = jest.fn(async () => 'ua; wv');
@@ -8,7 +8,8 @@ it('asks once, also for callers that come before the answer', async () => {
   const late = defaultUserAgent();
   await expect(early).resolves.toBe('ua; wv');
   await expect(late).resolves.toBe('ua; wv');
-  await expect(defaultUserAgent()).resolves.toBe('ua; wv');
+  // Once there, the text itself: a caller that comes later needs no wait.
+  expect(defaultUserAgent()).toBe('ua; wv');
 
   expect(obtain).toHaveBeenCalledTimes(1);
 });
@@ -22,6 +23,6 @@ it('asks again after a failure', async () => {
 
   await expect(defaultUserAgent()).rejects.toThrow('provider missing');
   await expect(defaultUserAgent()).resolves.toBe('ua; wv');
-  await expect(defaultUserAgent()).resolves.toBe('ua; wv');
+  expect(defaultUserAgent()).toBe('ua; wv');
   expect(obtain).toHaveBeenCalledTimes(2);
 });

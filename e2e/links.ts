@@ -1,0 +1,52 @@
+import type { Frame } from '@playwright/test';
+
+import type { PreviewApp } from './fixtures';
+
+/**
+ * Puts links of every kind on the page on screen, as any page of the site may have them, with an
+ * ad frame of another host inside it, and waits for that frame.
+ */
+export async function pageWithLinks(
+  app: PreviewApp,
+  origins: { site: string; foreign: string },
+): Promise<{ view: Frame; ad: Frame }> {
+  const view = await app.webView((url) => url.origin === origins.site);
+  await view.evaluate(({ site, foreign }) => {
+    document.body.innerHTML = `
+<p style="font-size:28px;line-height:2">
+<a id="tel" href="tel:+390612345">tel</a>
+<a id="site-window" target="_blank" href="${site}/funzioni">site</a>
+<a id="foreign-window" target="_blank" href="${foreign}/">foreign</a>
+<a id="mail-window" target="_blank" href="mailto:info@korvalune.it">mail</a></p>
+<iframe id="ad" style="height:80px" src="${foreign}/"></iframe>`;
+  }, origins);
+  const ad = await (await view.waitForSelector('#ad')).contentFrame();
+  if (!ad) throw new Error('no ad frame');
+  await ad.waitForLoadState();
+  await ad.evaluate(() => {
+    document.body.innerHTML = '<a id="ad-tel" href="tel:999" style="font-size:28px">ad</a>';
+  });
+  return { view, ad };
+}
+
+/** Runs `source` in the site's page just loaded anew, with no tap of the person behind it. */
+export async function scriptWithoutTap(
+  app: PreviewApp,
+  siteOrigin: string,
+  source: string,
+): Promise<void> {
+  // Playwright's own evaluation counts as a tap; a bare DevTools evaluation does not.
+  const cdp = await app.cdp();
+  // The contexts that exist already are reported before this answers: only newer ones count.
+  await cdp.send('Runtime.enable');
+  let latest: number | undefined;
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { isDefault?: boolean } | undefined;
+    if (context.origin === siteOrigin && aux?.isDefault) latest = context.id;
+  });
+  const view = await app.webView();
+  await view.goto(`${siteOrigin}/?fresh`);
+  await view.waitForLoadState();
+  if (latest === undefined) throw new Error('the page loaded anew has no script context');
+  await cdp.send('Runtime.evaluate', { contextId: latest, expression: source });
+}

@@ -1,0 +1,34 @@
+import { HeldAddresses } from './heldAddresses';
+
+const large = (head: string) => `${head}${'QUJD'.repeat(20_000)}`;
+
+describe('HeldAddresses', () => {
+  it('keeps a large inline address and gives a short stand-in with its head, taken once', () => {
+    const held = new HeldAddresses();
+    const address = large('data:application/pdf;base64,');
+    const standIn = held.standIn(address);
+    expect(standIn.length).toBeLessThan(100);
+    expect(standIn.startsWith('data:application/pdf;base64,')).toBe(true);
+    expect(held.take(standIn)).toBe(address);
+    expect(held.take(standIn)).toBe(standIn);
+  });
+
+  it.each([
+    ['a short inline address', 'data:,QQ=='],
+    ['an HTTP address', `https://www.b.c/${'a'.repeat(70_000)}`],
+    ['an address without a comma', `blob:${'a'.repeat(70_000)}`],
+  ])('passes %s as it is', (_case, address) => {
+    expect(new HeldAddresses().standIn(address)).toBe(address);
+  });
+
+  it('drops what the app never asked for, after a while or past a few', () => {
+    let now = 0;
+    const held = new HeldAddresses(() => now);
+    const old = held.standIn(large('data:,'));
+    now = 10 * 60_000;
+    const recent = Array.from({ length: 9 }, () => held.standIn(large('data:,')));
+    // Dropped ones stand for nothing any more; the newest are still there.
+    const standsForItself = (standIn: string) => held.take(standIn) === standIn;
+    expect([old, ...recent].map(standsForItself)).toEqual([true, true, ...Array(8).fill(false)]);
+  });
+});
