@@ -50,6 +50,7 @@ export class PreviewSession {
       webRoot: join(ROOT, 'dist-web'),
       dataDir,
       settingsOrigin: server.origin,
+      siteOrigin: operator.urls.origins.site,
       mediaOrigins: [operator.urls.origins.site, operator.urls.origins.foreign],
       previewNamesOnly: true,
       headless: true,
