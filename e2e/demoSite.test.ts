@@ -2,17 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { signInOnSite } from './site';
 
 test("a signed-in user's movements download in the app, which sends no site cookies", async ({
   app,
   operator,
 }) => {
-  const start = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await start.goto(`${operator.urls.origins.site}/login`);
-  const login = await app.webView((url) => url.pathname === '/login');
-  await login.fill('#username', 'mario.rossi');
-  await login.fill('#password', 'korvalune');
-  await login.click('button[type="submit"]');
+  const login = await signInOnSite(app, operator);
   await expect(login.locator('#login-result a')).toBeVisible();
   // Not now: this test is about the download.
   await app.phone.getByRole('button', { name: 'No' }).click();

@@ -1,7 +1,7 @@
 import { expect, type Frame } from '@playwright/test';
 
 import { siteTexts } from '../preview/operator/site/texts';
-import type { PreviewApp } from './fixtures';
+import type { DemoOperator, PreviewApp } from './fixtures';
 
 export type SitePage = keyof typeof siteTexts.nav;
 
@@ -12,6 +12,17 @@ export async function openFromMenu(app: PreviewApp, page: SitePage): Promise<Fra
   const target = await link.evaluate((element) => (element as HTMLAnchorElement).href);
   await link.click();
   return app.webView((url) => url.href === target);
+}
+
+/** Opens the demo site's login page and signs the demo account in; the site's answer is left to the caller. */
+export async function signInOnSite(app: PreviewApp, operator: DemoOperator): Promise<Frame> {
+  const start = await app.webView((url) => url.origin === operator.urls.origins.site);
+  await start.goto(`${operator.urls.origins.site}/login`);
+  const login = await app.webView((url) => url.pathname === '/login');
+  await login.fill('#username', 'mario.rossi');
+  await login.fill('#password', 'korvalune');
+  await login.click('button[type="submit"]');
+  return login;
 }
 
 export interface Reply {

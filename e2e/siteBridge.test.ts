@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, ROOT, test } from './fixtures';
+import { signInOnSite } from './site';
 
 /** What the package leaves bound on the page: nothing once every call has been answered. */
 const leftCallbacks = () => Object.keys(window).filter((key) => key.startsWith('korvaluneBridge_'));
@@ -33,12 +34,7 @@ test('the biometric flow from the pages: enrolment after a login, check, login w
   app,
   operator,
 }) => {
-  const start = await app.webView((url) => url.origin === operator.urls.origins.site);
-  await start.goto(`${operator.urls.origins.site}/login`);
-  const login = await app.webView((url) => url.pathname === '/login');
-  await login.fill('#username', 'mario.rossi');
-  await login.fill('#password', 'korvalune');
-  await login.click('button[type="submit"]');
+  const login = await signInOnSite(app, operator);
   await expect(login.locator('#login-app')).toHaveText('L’app può proporti l’accesso biometrico.');
 
   await app.phone.getByRole('button', { name: 'Si' }).click();
