@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import type { AxeResults } from 'axe-core';
@@ -14,7 +13,7 @@ import { homeTexts, httpAuthTexts } from '../src/home/texts';
 import { splashTexts } from '../src/splash/texts';
 import { phoneTexts } from '../src/platform/preview/panel/texts';
 import { alertTexts, debugBannerTexts } from '../src/widgets/texts';
-import { expect, ROOT, test, type DemoOperator, type PreviewApp } from './fixtures';
+import { closedPort, expect, ROOT, test, type DemoOperator, type PreviewApp } from './fixtures';
 
 const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
@@ -67,18 +66,6 @@ async function expectCleanAudit(app: PreviewApp): Promise<void> {
 }
 
 const webViewElement = (app: PreviewApp): Locator => app.phone.locator('iframe');
-
-/** A loopback port that was free a moment ago, and so refuses connections. */
-function closedPort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The web view on a page of the demo site, loaded. */
 async function openSitePage(app: PreviewApp, operator: DemoOperator, path: string): Promise<Frame> {

@@ -134,6 +134,19 @@ export async function freePort(): Promise<number> {
   }
 }
 
+/** A loopback port that was free a moment ago, and so refuses connections. */
+export function closedPort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
 /** Lines of a stream as they complete. */
 function onLines(stream: NodeJS.ReadableStream, each: (line: string) => void): void {
   let rest = '';

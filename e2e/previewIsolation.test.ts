@@ -1,8 +1,6 @@
-import { createServer } from 'node:net';
-
 import { chromium } from '@playwright/test';
 
-import { expect, test, type PreviewApp } from './fixtures';
+import { closedPort, expect, test, type PreviewApp } from './fixtures';
 import { startProbePages, type ProbePages } from './probePages';
 
 // What pages in the web view, and other clients of the same Chromium, cannot do to the preview.
@@ -18,19 +16,6 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => probe.close());
-
-/** A port nothing listens on: Chromium's connection to it is refused. */
-function closedPort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 /** The web view's page navigates itself to `url`, as a link of the page would. */
 async function pageGoesTo(app: PreviewApp, url: string): Promise<void> {
