@@ -37,21 +37,27 @@ test('a foreign main frame reaches no handler by any way in', async ({ app, oper
   await nothingChanged(app, operator);
 });
 
+/** An ad's frame showing `address`, added to the site page as the page's own script would. */
+async function adFrame(site: Frame, address: string): Promise<Frame> {
+  await site.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    frame.id = 'annuncio';
+    document.body.append(frame);
+  }, address);
+  const ad = await (await site.waitForSelector('#annuncio')).contentFrame();
+  if (!ad) throw new Error('no ad frame');
+  await ad.waitForLoadState();
+  return ad;
+}
+
 test('a cross-origin frame on a site page reaches no handler by any way in', async ({
   app,
   operator,
 }) => {
   await enrol(app, operator);
   const site = await openFromMenu(app, 'home');
-  await site.evaluate((address) => {
-    const frame = document.createElement('iframe');
-    frame.src = address;
-    frame.id = 'annuncio';
-    document.body.append(frame);
-  }, `${operator.urls.origins.foreign}/`);
-  const ad = await (await site.waitForSelector('#annuncio')).contentFrame();
-  if (!ad) throw new Error('no ad frame');
-  await ad.waitForLoadState();
+  const ad = await adFrame(site, `${operator.urls.origins.foreign}/`);
 
   const ways = await callEverything(ad);
 
@@ -63,15 +69,7 @@ test('a cross-origin frame on a site page reaches no handler by any way in', asy
 test('an ad frame’s window.open leaves the site on screen', async ({ app, operator }) => {
   const site = await openFromMenu(app, 'appFeatures');
   await site.evaluate(() => Object.assign(window, { kvStillHere: true }));
-  await site.evaluate((address) => {
-    const frame = document.createElement('iframe');
-    frame.src = address;
-    frame.id = 'annuncio';
-    document.body.append(frame);
-  }, `${operator.urls.origins.foreign}/`);
-  const ad = await (await site.waitForSelector('#annuncio')).contentFrame();
-  if (!ad) throw new Error('no ad frame');
-  await ad.waitForLoadState();
+  const ad = await adFrame(site, `${operator.urls.origins.foreign}/`);
 
   await ad.evaluate(() => {
     window.open(`${location.origin}/user-agent`);
