@@ -121,14 +121,23 @@ test('clearing the override with a reply and no address restarts on the start ad
 
 const hasBridge = (frame: Frame) => frame.evaluate(() => 'KorvaluneApp' in window);
 
-test('an override on a foreign host gives the bridge to exactly its origin', async ({
-  app,
-  operator,
-}) => {
+/** Sets the foreign site's home as the override from the developer page; its page, once shown. */
+async function foreignOverride(
+  app: PreviewApp,
+  operator: DemoOperator,
+): Promise<{ override: string; shown: Frame }> {
   const override = `${operator.urls.origins.foreign}/`;
   const page = await developerPage(app, override);
   await page.click('#set-text');
   const shown = await app.webView((url) => url.href === override);
+  return { override, shown };
+}
+
+test('an override on a foreign host gives the bridge to exactly its origin', async ({
+  app,
+  operator,
+}) => {
+  const { shown } = await foreignOverride(app, operator);
   expect(await hasBridge(shown)).toBe(true);
 });
 
@@ -136,10 +145,7 @@ test('while a foreign override is active, production keeps the bridge and its ne
   app,
   operator,
 }) => {
-  const override = `${operator.urls.origins.foreign}/`;
-  const page = await developerPage(app, override);
-  await page.click('#set-text');
-  const shown = await app.webView((url) => url.href === override);
+  const { override, shown } = await foreignOverride(app, operator);
 
   const neighbour = override.replace('//www.', '//other.');
   await shown.evaluate((address) => location.assign(address), neighbour);
