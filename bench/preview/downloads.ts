@@ -138,21 +138,37 @@ async function bareDataDownload(session: PreviewSession, bytes: number): Promise
   return { seconds: result, growth: peak - baseline, left: after - baseline, byProcess };
 }
 
+/**
+ * `runs` of the app's way and the reference's, in turn. One of each first, not counted: the first
+ * use of a path grows heaps that then stay grown.
+ */
+async function alternatingRuns<A, R>(
+  runs: number,
+  appRun: () => Promise<A>,
+  referenceRun: () => Promise<R>,
+): Promise<{ app: A[]; reference: R[] }> {
+  const app: A[] = [];
+  const reference: R[] = [];
+  await appRun();
+  await referenceRun();
+  for (let i = 0; i < runs; i++) {
+    app.push(await appRun());
+    reference.push(await referenceRun());
+  }
+  return { app, reference };
+}
+
 export async function dataAddressMeasures(
   session: PreviewSession,
   mebibytes: number,
   runs: number,
 ): Promise<Measure[]> {
   const bytes = mebibytes * MIB;
-  const app: Download[] = [];
-  const bare: Download[] = [];
-  // One of each first, not counted: the first use of a path grows heaps that then stay grown.
-  await appDataDownload(session, bytes);
-  await bareDataDownload(session, bytes);
-  for (let i = 0; i < runs; i++) {
-    app.push(await appDataDownload(session, bytes));
-    bare.push(await bareDataDownload(session, bytes));
-  }
+  const { app, reference: bare } = await alternatingRuns(
+    runs,
+    () => appDataDownload(session, bytes),
+    () => bareDataDownload(session, bytes),
+  );
   const growth = median(app.map((d) => d.growth)) / MIB;
   return [
     measure({
@@ -257,15 +273,11 @@ export async function httpDownloadMeasures(
   runs: number,
 ): Promise<Measure[]> {
   const bytes = mebibytes * MIB;
-  const app: Download[] = [];
-  const curl: number[] = [];
-  // One of each first, not counted: the first use of a path grows heaps that then stay grown.
-  await appHttpDownload(session, bytes);
-  await curlSeconds(session, bytes);
-  for (let i = 0; i < runs; i++) {
-    app.push(await appHttpDownload(session, bytes));
-    curl.push(await curlSeconds(session, bytes));
-  }
+  const { app, reference: curl } = await alternatingRuns(
+    runs,
+    () => appHttpDownload(session, bytes),
+    () => curlSeconds(session, bytes),
+  );
   const appRate = mebibytes / median(app.map((d) => d.seconds));
   const curlRate = mebibytes / median(curl);
   const growth = median(app.map((d) => d.growth)) / MIB;
