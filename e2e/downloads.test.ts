@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { STATEMENT_PATH } from '../preview/operator/site/pages/documentsPage';
 import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
-import { openFromMenu } from './site';
+import { openFromMenu, submitSignIn } from './site';
 
 const SAVED = '✅ File salvato in /Download';
 const CANCELLED = "⚠️ Download annullato dall'utente";
@@ -83,9 +83,7 @@ test('the HTTP download is the app’s own plain request, without the site’s c
 }) => {
   await app.webView();
   const login = await openFromMenu(app, 'login');
-  await login.fill('#username', 'mario.rossi');
-  await login.fill('#password', 'korvalune');
-  await login.locator('#login-form button[type="submit"]').click();
+  await submitSignIn(login);
   await app.phone.getByRole('button', { name: 'No', exact: true }).click();
   await startDownload(app, '#download-http');
   await expect(app.panel.getByTestId('panel-waiting')).toBeVisible();

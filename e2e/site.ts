@@ -14,14 +14,19 @@ export async function openFromMenu(app: PreviewApp, page: SitePage): Promise<Fra
   return app.webView((url) => url.href === target);
 }
 
+/** Sends the demo account's name and password from the login page on screen. */
+export async function submitSignIn(login: Frame): Promise<void> {
+  await login.fill('#username', 'mario.rossi');
+  await login.fill('#password', 'korvalune');
+  await login.locator('#login-form button[type="submit"]').click();
+}
+
 /** Opens the demo site's login page and signs the demo account in; the site's answer is left to the caller. */
 export async function signInOnSite(app: PreviewApp, operator: DemoOperator): Promise<Frame> {
   const start = await app.webView((url) => url.origin === operator.urls.origins.site);
   await start.goto(`${operator.urls.origins.site}/login`);
   const login = await app.webView((url) => url.pathname === '/login');
-  await login.fill('#username', 'mario.rossi');
-  await login.fill('#password', 'korvalune');
-  await login.click('button[type="submit"]');
+  await submitSignIn(login);
   return login;
 }
 
