@@ -36,7 +36,11 @@
  *
  * On failure a screenshot of the shell, the host's log and the debug log are attached to the
  * test. After every test, the host log and the debug log must hold none of the tokens and
- * passwords the servers received during it (`secretsIn`); a leak fails the test. No test may change the app's constants: faults are played by the operator or the page.
+ * passwords the servers received during it (`secretsIn`); a leak fails the test. No test may
+ * change the app's constants: faults are played by the operator or the page.
+ *
+ * Helpers: `site.ts` (the site's menu, bridge calls with recording callbacks), `biometrics.ts`
+ * (site login and enrolment), `hostile.ts` (every handler through every way into the app).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
