@@ -13,7 +13,7 @@ import { bridgeTexts } from '../src/home/bridge/texts';
 import { homeTexts, httpAuthTexts } from '../src/home/texts';
 import { splashTexts } from '../src/splash/texts';
 import { phoneTexts } from '../src/platform/preview/panel/texts';
-import { debugBannerTexts } from '../src/widgets/texts';
+import { alertTexts, debugBannerTexts } from '../src/widgets/texts';
 import { expect, ROOT, test, type DemoOperator, type PreviewApp } from './fixtures';
 
 const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
@@ -41,6 +41,24 @@ async function audit(page: Page): Promise<Finding[]> {
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   });
+}
+
+/**
+ * The audit of a passing element (the phone's three-second notice): the findings, and whether the
+ * element was still there when axe-core had finished, so that the audit did see it.
+ */
+async function auditWhileShown(page: Page, selector: string) {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (shown) => {
+    const { axe } = window as unknown as {
+      axe: { run(context: Document, options: object): Promise<AxeResults> };
+    };
+    const results = await axe.run(document, { iframes: false });
+    return {
+      findings: results.violations.map((violation) => violation.id),
+      seen: document.querySelector(shown) !== null,
+    };
+  }, selector);
 }
 
 /** No violation at all, moderate ones included: none is left standing with a reason. */
@@ -101,6 +119,22 @@ for (const { screen, scenario, shown } of startScreens) {
     await expectCleanAudit(app);
   });
 }
+
+test("the update screen and the phone's notice of the store link pass the audit", async ({
+  launchApp,
+  operator,
+}) => {
+  await operator.setScenario('update-optional');
+  const app = await launchApp();
+  const alert = app.phone.getByRole('dialog', { name: settingsTexts.updateTitle });
+  await alert.getByRole('button', { name: alertTexts.ok }).click();
+  await expect(app.phone.getByText(splashTexts.updateRequired)).toBeVisible();
+  await expect(app.phone.getByTestId('external-app-notice')).toBeVisible();
+  expect(await auditWhileShown(app.page, '[data-testid="external-app-notice"]')).toEqual({
+    findings: [],
+    seen: true,
+  });
+});
 
 test('the home page with the site, and the credentials dialog: named, its field focused, focus back on the web view when it closes', async ({
   app,
