@@ -48,6 +48,13 @@ describe('forwardDownloads', () => {
     expect(lines).toEqual([`download outside the app not taken: ${PDF}`]);
   });
 
+  it('logs only the head of an inline address it keeps from the app', async () => {
+    const { browser, lines } = await setUp();
+    const address = `data:application/pdf;base64,${'QUJD'.repeat(50_000)}`;
+    browser.emit('Browser.downloadWillBegin', { frameId: 'automation-frame', url: address });
+    expect(lines).toEqual(['download outside the app not taken: data:application/pdf;base64,…']);
+  });
+
   it('keeps a large inline address on the host and hands the view a stand-in for it', async () => {
     const { browser, emitted, held } = await setUp();
     const address = `data:application/pdf;base64,${'QUJD'.repeat(50_000)}`;

@@ -27,11 +27,17 @@ export async function forwardDownloads(
       views.containing(frameId) ??
       (inShell ? views.all().find((candidate) => candidate.started) : undefined);
     if (view) shell.emit('webView.download', { viewId: view.viewId, url: held.standIn(url) });
-    else log(`download outside the app not taken: ${url}`);
+    else log(`download outside the app not taken: ${addressForLog(url)}`);
   });
   await browser.send('Browser.setDownloadBehavior', {
     behavior: 'deny',
     browserContextId,
     eventsEnabled: true,
   });
+}
+
+// An inline address can be megabytes long: its head says enough in the log.
+function addressForLog(url: string): string {
+  const comma = url.indexOf(',');
+  return url.startsWith('data:') && comma >= 0 ? `${url.slice(0, comma + 1)}…` : url;
 }
