@@ -21,8 +21,10 @@ it('writes the same bytes on two runs, so that npm run screenshots leaves the tr
   }
   for (const name of SCREENSHOTS) {
     const [first, second] = runs.map((dir) => readFileSync(join(dir, name)));
-    expect({ name, size: first?.length, same: first?.equals(second ?? Buffer.alloc(0)) }).toEqual(
-      { name, size: expect.any(Number), same: true },
-    );
+    expect({ name, size: first?.length, same: first?.equals(second ?? Buffer.alloc(0)) }).toEqual({
+      name,
+      size: expect.any(Number),
+      same: true,
+    });
   }
 });

@@ -13,7 +13,11 @@ import { ensureWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '../..');
 const OUTPUT = join(ROOT, 'docs/screenshots');
-export const SCREENSHOTS = ['splash.png', 'site-with-debug-banner.png', 'bridge-reply.png'] as const;
+export const SCREENSHOTS = [
+  'splash.png',
+  'site-with-debug-banner.png',
+  'bridge-reply.png',
+] as const;
 type Screenshot = (typeof SCREENSHOTS)[number];
 const PHONE = {
   x: SHELL_GAP + PHONE_BEZEL,

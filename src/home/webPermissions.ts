@@ -12,7 +12,6 @@ const RUNTIME_PERMISSION_FOR: ReadonlyMap<string, RuntimePermission> = new Map([
   ['microphone', 'microphone'],
 ]);
 
-
 /**
  * Answers a page's camera and microphone requests after the app itself holds the matching runtime
  * permissions, asking the user where needed. The answer always names the request's whole list.

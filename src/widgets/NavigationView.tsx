@@ -42,11 +42,7 @@ function EnteringPage({ animate, children }: { animate: boolean; children: React
           opacity: progress.interpolate({ inputRange: [0, 0.25, 1], outputRange: [0, 1, 1] }),
           transform: [{ scale: progress.interpolate(range(0.85, 1)) }],
         };
-  return (
-    <Animated.View style={[styles.page, entrance]}>
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View style={[styles.page, entrance]}>{children}</Animated.View>;
 }
 
 function range(from: number, to: number) {
