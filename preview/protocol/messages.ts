@@ -93,7 +93,7 @@ export type ShellMethods = {
     params: { viewId: string; host: string; realm: string | null };
     result: { action: 'proceed' | 'cancel'; username: string; password: string };
   };
-  /** The text a frame posted on the bridge channel; answered once it is handed to the app. */
+  /** The text a frame posted on the bridge channel; answered after the task that hands it to the app. */
   'webView.bridgeCall': {
     params: { viewId: string; data: string; sender: BridgeSenderMessage };
     result: null;

@@ -49,6 +49,7 @@ function readConfig(): ShellConfig {
  */
 export class HostChannel {
   private peer: Promise<ShellPeer> | undefined;
+  private openPeer: ShellPeer | undefined;
   private configValue: ShellConfig | undefined;
   private readonly views = new Map<string, ViewEndpoint>();
 
@@ -67,6 +68,8 @@ export class HostChannel {
     params: HostMethods[M]['params'],
     signal?: AbortSignal,
   ): Promise<HostMethods[M]['result']> {
+    // Once open, the request is written in this turn: a reply script must not wait a hop.
+    if (this.openPeer) return this.openPeer.call(method, params, signal);
     return this.open().then((peer) => peer.call(method, params, signal));
   }
 
@@ -91,7 +94,10 @@ export class HostChannel {
       socket.onmessage = (event) => {
         if (typeof event.data === 'string') peer.receive(event.data);
       };
-      socket.onopen = () => resolve(peer);
+      socket.onopen = () => {
+        this.openPeer = peer;
+        resolve(peer);
+      };
       socket.onclose = () => {
         peer.close("L'host dell'anteprima non risponde");
         reject(new PeerError("L'host dell'anteprima non risponde"));
