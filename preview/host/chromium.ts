@@ -5,6 +5,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 const PREVIEW_NAMES = 'MAP *.korvalune.test 127.0.0.1, MAP *.foreign.test 127.0.0.1';
 export const HOST_RESOLVER_RULES = `${PREVIEW_NAMES}, MAP * ~NOTFOUND`;
+// The shell and the site are one site (`korvalune.test`), which site isolation would keep in one
+// process: each host of it gets a process of its own, so the web view renders apart from the shell
+// as on a phone. Same-site, the frame's HTTP-authentication challenges still reach the host
+// (measured: a shell on a site of its own got none for the site's frame).
+export const ISOLATED_ORIGINS = 'http://[*.]korvalune.test,https://[*.]korvalune.test';
 
 function executable(path: string): boolean {
   try {
@@ -41,8 +46,7 @@ export function chromiumArgs(options: ChromiumOptions): string[] {
   const rules = options.previewNamesOnly ? HOST_RESOLVER_RULES : PREVIEW_NAMES;
   return [
     `--host-resolver-rules=${rules}`,
-    // Keeps the shell and the site in one process, so every frame is on the page's session.
-    '--disable-site-isolation-trials',
+    `--isolate-origins=${ISOLATED_ORIGINS}`,
     '--use-fake-device-for-media-stream',
     ...(options.mediaOrigins.length > 0
       ? [`--unsafely-treat-insecure-origin-as-secure=${options.mediaOrigins.join(',')}`]

@@ -119,6 +119,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     context.on('page', (other) => {
       if (other !== page) other.close().catch(() => undefined);
     });
+    const shellUrl = new URL(`${server.origin}/`);
+    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
     webViews = await WebViewHost.attach({
       browser,
       context,
@@ -128,16 +130,15 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       shellKey: token,
       chromiumVersion: browser.version(),
       held,
+      // The shell's renderer holds the app's screens: when it dies, the whole app starts again. The
+      // site renders apart, and its crash is the web view's alone.
+      onShellCrashed: () => {
+        log('the renderer of the shell crashed: starting the app again');
+        webViews
+          ?.reopenShell(shellUrl.href)
+          .catch((error: unknown) => log(`shell not reopened: ${String(error)}`));
+      },
       log,
-    });
-    const shellUrl = new URL(`${server.origin}/`);
-    if (options.link) shellUrl.searchParams.set(LAUNCH_LINK_PARAMETER, options.link);
-    // Shell and site share one renderer: when it dies, the whole app starts again.
-    page.on('crash', () => {
-      log('the renderer of the shell and its web view crashed: starting the app again');
-      webViews
-        ?.reopenShell(shellUrl.href)
-        .catch((error: unknown) => log(`shell not reopened: ${String(error)}`));
     });
     page.on('close', () => {
       browser.close().catch(() => undefined);

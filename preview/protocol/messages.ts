@@ -107,6 +107,8 @@ export type ShellEvents = {
   'webView.download': { viewId: string; url: string };
   'webView.userAgentApplied': { viewId: string; userAgent: string };
   'webView.mainFrameLoadError': { viewId: string; url: string; description: string };
+  /** The renderer of the view's page died; the shell lives on. */
+  'webView.renderProcessGone': { viewId: string };
   /** Escape in a web view's frames: the phone's back key, whatever view has the focus. */
   'device.backKey': Record<string, never>;
   /** The system handed an address to another app (a tapped `tel:`, a new window's foreign page). */

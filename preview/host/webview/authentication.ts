@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { ProtocolSession } from './sessionTree';
 
 import type { ShellLink } from './shellLink';
 import type { ViewRegistry } from './views';
@@ -21,7 +21,7 @@ interface AuthRequired {
  */
 export class Authentication {
   constructor(
-    private readonly session: CDPSession,
+    private readonly session: ProtocolSession,
     private readonly views: ViewRegistry,
     private readonly shell: ShellLink,
     private readonly log: (line: string) => void,

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { ProtocolSession } from './sessionTree';
 
 interface FrameRecord {
   parentId: string | undefined;
@@ -18,15 +18,15 @@ function webOrigin(origin: string | undefined): string {
 }
 
 /**
- * The page's frames and their script contexts, as the protocol reports them. With site isolation
- * off every frame of the shell, the web view's included, is on the page's own session.
+ * The page's frames and their script contexts, as the protocol reports them: the shell's own and
+ * those of every out-of-process frame under it, on the one session tree.
  */
 export class FrameTree {
   private readonly frames = new Map<string, FrameRecord>();
   private readonly contexts = new Map<number, ContextRecord>();
   private mainFrameId: string | undefined;
 
-  constructor(private readonly session: CDPSession) {
+  constructor(private readonly session: ProtocolSession) {
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
       this.frames.set(frameId, { parentId: parentFrameId, url: '', origin: 'null' });
     });

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { ProtocolSession } from './sessionTree';
 
 /**
  * Why each frame's last document request failed at the network level (no answer came at all), as
@@ -8,7 +8,7 @@ export class LoadErrors {
   private readonly documents = new Map<string, string>();
   private readonly failures = new Map<string, string>();
 
-  constructor(session: CDPSession) {
+  constructor(session: ProtocolSession) {
     session.on('Network.requestWillBeSent', ({ requestId, type, frameId }) => {
       if (type === 'Document' && frameId) this.documents.set(requestId, frameId);
     });

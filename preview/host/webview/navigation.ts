@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { ProtocolSession } from './sessionTree';
 
 import type { FrameTree } from './frames';
 import type { LoadErrors } from './loadErrors';
@@ -39,7 +39,7 @@ export class Navigation {
   private readonly failed = new Map<string, string>();
 
   constructor(
-    private readonly session: CDPSession,
+    private readonly session: ProtocolSession,
     private readonly frames: FrameTree,
     private readonly views: ViewRegistry,
     private readonly shell: ShellLink,

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { ProtocolSession } from './sessionTree';
 
 import type { BridgeSetupMessage } from '../../protocol/messages';
 import type { FrameTree } from './frames';
@@ -84,7 +84,7 @@ export class Bindings {
   private readonly handlers = new Map<string, (call: BindingCall) => void>();
 
   constructor(
-    private readonly session: CDPSession,
+    private readonly session: ProtocolSession,
     frames: FrameTree,
   ) {
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {

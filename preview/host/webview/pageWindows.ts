@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { BindingCall } from './pageScript';
+import type { ProtocolSession } from './sessionTree';
 import type { ShellLink } from './shellLink';
 import type { HostedView, ViewRegistry } from './views';
 import {
@@ -57,7 +58,7 @@ export class PageWindows {
   private readonly waiting: ((open: WindowOpen | undefined) => void)[] = [];
 
   constructor(
-    private readonly session: CDPSession,
+    private readonly session: ProtocolSession,
     private readonly browserSession: CDPSession,
     /** The shell page's target: windows of other pages are none of the web view's. */
     private readonly shellTargetId: string,

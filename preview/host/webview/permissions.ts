@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { BindingCall } from './pageScript';
+import type { ProtocolSession } from './sessionTree';
 import type { ShellLink } from './shellLink';
 import type { ViewRegistry } from './views';
 
@@ -28,7 +29,7 @@ function readRequest(payload: string): { id: number; kinds: string[] } | undefin
  */
 export class Permissions {
   constructor(
-    private readonly page: CDPSession,
+    private readonly page: ProtocolSession,
     private readonly browser: CDPSession,
     private readonly browserContextId: string,
     private readonly shellOrigin: string,

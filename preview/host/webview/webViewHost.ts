@@ -17,6 +17,7 @@ import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } fr
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
 import { webViewUserAgent } from './userAgents';
+import { SessionTree } from './sessionTree';
 import { ViewRegistry } from './views';
 
 type WebViewMethods = Pick<
@@ -34,7 +35,10 @@ type WebViewMethods = Pick<
 const FRAME_LOOKUPS = 40;
 const FRAME_LOOKUP_PAUSE_MS = 25;
 
-/** The shell page's web views, driven over the page's own protocol session. */
+/**
+ * The shell page's web views. Each view's iframe renders in a process of its own, as a phone's web
+ * view does: the host drives it on that frame target's session, under the page's own.
+ */
 export class WebViewHost {
   readonly methods: WebViewMethods;
   private readonly frames: FrameTree;
@@ -42,7 +46,7 @@ export class WebViewHost {
   private readonly navigation: Navigation;
 
   private constructor(
-    private readonly session: CDPSession,
+    private readonly session: SessionTree,
     private readonly browserSession: CDPSession,
     shellTargetId: string,
     private readonly browserContextId: string,
@@ -51,6 +55,7 @@ export class WebViewHost {
     shellKey: string,
     private readonly defaultUserAgent: string,
     private readonly held: HeldAddresses,
+    private readonly onShellCrashed: () => void,
     private readonly log: (line: string) => void,
   ) {
     this.frames = new FrameTree(session);
@@ -118,6 +123,18 @@ export class WebViewHost {
   private readonly permissions: Permissions;
   private readonly script: string;
 
+  /** A renderer died: the shell's own (`undefined`), or the one of a frame target. */
+  private onTargetCrashed(targetId: string | undefined): void {
+    if (targetId === undefined) {
+      this.onShellCrashed();
+      return;
+    }
+    const view = this.views.withMainFrame(targetId);
+    if (!view) return;
+    this.log(`the renderer of web view ${view.viewId} crashed: the app creates the view again`);
+    this.shell.emit('webView.renderProcessGone', { viewId: view.viewId });
+  }
+
   static async attach(options: {
     browser: Browser;
     context: BrowserContext;
@@ -128,11 +145,19 @@ export class WebViewHost {
     shellKey: string;
     chromiumVersion: string;
     held: HeldAddresses;
+    /** The shell's own renderer died; the web views went with it. */
+    onShellCrashed: () => void;
     log: (line: string) => void;
   }): Promise<WebViewHost> {
-    const session = await options.context.newCDPSession(options.page);
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    const host = new WebViewHost(
+    const pageSession = await options.context.newCDPSession(options.page);
+    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+    let host: WebViewHost | undefined;
+    const session = new SessionTree(
+      pageSession,
+      (targetId) => host?.onTargetCrashed(targetId),
+      options.log,
+    );
+    host = new WebViewHost(
       session,
       await options.browser.newBrowserCDPSession(),
       targetInfo.targetId,
@@ -142,6 +167,7 @@ export class WebViewHost {
       options.shellKey,
       webViewUserAgent(options.chromiumVersion),
       options.held,
+      options.onShellCrashed,
       options.log,
     );
     await host.start();
@@ -191,6 +217,8 @@ export class WebViewHost {
       handleAuthRequests: true,
     });
     this.navigation.setUserAgent(this.defaultUserAgent);
+    // Every frame target from here on is paused until it has all of the above.
+    await this.session.start();
   }
 
   private async create(params: HostMethods['webView.create']['params']): Promise<null> {

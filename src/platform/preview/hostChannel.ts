@@ -139,6 +139,7 @@ export class HostChannel {
       'webView.download': forward('webView.download'),
       'webView.userAgentApplied': forward('webView.userAgentApplied'),
       'webView.mainFrameLoadError': forward('webView.mainFrameLoadError'),
+      'webView.renderProcessGone': forward('webView.renderProcessGone'),
       'device.backKey': () => this.device.backKey(),
       'device.openExternal': ({ url }) => this.device.openExternal(url),
       'device.record': ({ text }) => this.device.record(text),

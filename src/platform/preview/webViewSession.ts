@@ -126,6 +126,7 @@ export class PreviewWebViewSession {
     },
     'webView.mainFrameLoadError': ({ url, description }) =>
       this.callbacks.onMainFrameLoadError(this.controller, { url, description }),
+    'webView.renderProcessGone': () => this.callbacks.onRenderProcessGone(this.controller),
   };
 
   // The app neither waits for these nor reads a result; a failure is only logged.
