@@ -29,7 +29,10 @@ interface ChildMessage {
  */
 class ChildSession implements Endpoint {
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: Error): void }
+  >();
 
   constructor(
     readonly key: string,
@@ -117,7 +120,8 @@ export class SessionTree implements ProtocolSession {
     this.root = {
       key: 'root',
       targetId: undefined,
-      send: (method, params) => (root.send as (m: string, p: Params) => Promise<unknown>)(method, params),
+      send: (method, params) =>
+        (root.send as (m: string, p: Params) => Promise<unknown>)(method, params),
     };
     const rootEvents = root as unknown as EventEmitter;
     // Playwright's session emits each protocol event by its method name; the tree listens to the
@@ -159,7 +163,9 @@ export class SessionTree implements ProtocolSession {
       this.setUp.push({ method, params });
       const [first] = await Promise.all(
         this.endpoints().map((endpoint) =>
-          endpoint === this.root ? endpoint.send(method, params) : this.quietly(endpoint, method, params),
+          endpoint === this.root
+            ? endpoint.send(method, params)
+            : this.quietly(endpoint, method, params),
         ),
       );
       return first;
@@ -196,16 +202,21 @@ export class SessionTree implements ProtocolSession {
     const identifier = `tree-${++this.nextScriptId}`;
     const local = new Map<string, string>();
     this.scripts.set(identifier, local);
-    this.setUp.push({ method: 'Page.addScriptToEvaluateOnNewDocument', params, scriptId: identifier });
-    await Promise.all(this.endpoints().map((endpoint) => this.addScriptTo(endpoint, identifier, params)));
+    this.setUp.push({
+      method: 'Page.addScriptToEvaluateOnNewDocument',
+      params,
+      scriptId: identifier,
+    });
+    await Promise.all(
+      this.endpoints().map((endpoint) => this.addScriptTo(endpoint, identifier, params)),
+    );
     return { identifier };
   }
 
   private async addScriptTo(endpoint: Endpoint, identifier: string, params: Params): Promise<void> {
     const send = endpoint.send('Page.addScriptToEvaluateOnNewDocument', params);
     const result = (await (endpoint === this.root ? send : send.catch(() => undefined))) as
-      | { identifier: string }
-      | undefined;
+      { identifier: string } | undefined;
     if (result) this.scripts.get(identifier)?.set(endpoint.key, result.identifier);
   }
 
