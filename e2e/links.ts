@@ -35,18 +35,21 @@ export async function scriptWithoutTap(
   siteOrigin: string,
   source: string,
 ): Promise<void> {
-  // Playwright's own evaluation counts as a tap; a bare DevTools evaluation does not.
-  const cdp = await app.cdp();
-  // The contexts that exist already are reported before this answers: only newer ones count.
-  await cdp.send('Runtime.enable');
-  let latest: number | undefined;
-  cdp.on('Runtime.executionContextCreated', ({ context }) => {
-    const aux = context.auxData as { isDefault?: boolean } | undefined;
-    if (context.origin === siteOrigin && aux?.isDefault) latest = context.id;
-  });
   const view = await app.webView();
   await view.goto(`${siteOrigin}/?fresh`);
   await view.waitForLoadState();
+  const fresh = await app.webView((url) => url.search === '?fresh');
+  // Playwright's own evaluation counts as a tap; a bare DevTools evaluation does not. The site's
+  // page renders apart from the shell, on its frame target's own session.
+  const cdp = await app.page.context().newCDPSession(fresh);
+  const contexts: number[] = [];
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { isDefault?: boolean } | undefined;
+    if (context.origin === siteOrigin && aux?.isDefault) contexts.push(context.id);
+  });
+  // The contexts that exist already are reported before this answers.
+  await cdp.send('Runtime.enable');
+  const latest = contexts.at(-1);
   if (latest === undefined) throw new Error('the page loaded anew has no script context');
   await cdp.send('Runtime.evaluate', { contextId: latest, expression: source });
 }

@@ -7,7 +7,48 @@ const SETTINGS_PATH = '/appkorvalune/APService/getSettingPelloquint';
 const settingsAsked = (operator: DemoOperator) =>
   operator.requests.filter((r) => r.url.pathname === SETTINGS_PATH).length;
 
-test('a renderer crash starts the app again from the splash screen', async ({ app, operator }) => {
+test("a crash of the site's renderer recreates the web view; the shell and its state live on", async ({
+  app,
+  operator,
+}) => {
+  const { site } = operator.urls.origins;
+  await app.webView((url) => url.href === operator.urls.startAddress);
+  const features = await openFromMenu(app, 'appFeatures');
+  await expect(features.locator('h1')).toBeVisible();
+  const before = await app.page.locator('[data-testid="phone-screen"] iframe').getAttribute('name');
+  // A mark in the shell's own document: a restarted shell would not have it.
+  await app.page.evaluate(() => Object.assign(window, { kvE2eShellMark: 'alive' }));
+
+  const frameSession = await app.page.context().newCDPSession(features);
+  await frameSession.send('Page.crash').catch(() => undefined);
+  await app.waitForHostLine(/the renderer of web view \S+ crashed/);
+  // Playwright counts a frame's crash as the page's: a new connection sees the shell as it is.
+  const again = await app.reconnect();
+
+  const log = again.panel.getByTestId('panel-log');
+  await expect(log).toContainText(
+    `Web view renderer gone; creating the web view again at ${site}/funzioni`,
+  );
+  const page = await again.webView((url) => url.href === `${site}/funzioni`);
+  await expect(page.locator('h1')).toBeVisible();
+  expect(
+    await again.page.evaluate(() => (window as { kvE2eShellMark?: string }).kvE2eShellMark),
+  ).toBe('alive');
+  const after = await again.page
+    .locator('[data-testid="phone-screen"] iframe')
+    .getAttribute('name');
+  expect(after).not.toBe(before);
+  await expect(again.phone.getByTestId('splash-progress')).toHaveCount(0);
+  expect(app.hostLog.join('\n')).not.toMatch(/starting the app again/);
+  // The new view has the bridge again.
+  await page.click('button[data-call="CheckBiometricToken"]');
+  await expect(page.locator('#out-CheckBiometricToken')).toHaveText('{"codiceEsito":-1}');
+});
+
+test("a crash of the shell's renderer starts the app again from the splash screen", async ({
+  app,
+  operator,
+}) => {
   await app.webView((url) => url.href === operator.urls.startAddress);
   await openFromMenu(app, 'appFeatures');
   // The splash of the new start stops at its error screen, which only a splash shows.
@@ -16,7 +57,7 @@ test('a renderer crash starts the app again from the splash screen', async ({ ap
   const session = await app.cdp();
   // The renderer goes before it can answer.
   await session.send('Page.crash').catch(() => undefined);
-  await app.waitForHostLine(/crashed/);
+  await app.waitForHostLine(/the renderer of the shell crashed/);
   const again = await app.reconnect();
 
   const error = again.phone.getByTestId('error-screen');
