@@ -55,6 +55,9 @@ const ACTIVATION_WORLD = 'korvalune-activation';
  */
 export class PageWindows {
   private readonly opens: WindowOpen[] = [];
+  /** Windows of the shell's frames not decided yet, by target id. */
+  private readonly held = new Set<string>();
+  private deciding: Promise<void> = Promise.resolve();
   private readonly waiting: ((open: WindowOpen | undefined) => void)[] = [];
 
   constructor(
@@ -75,10 +78,21 @@ export class PageWindows {
     });
     // From the browser's side: a window that closes itself at once (a `mailto:` one) is seen too.
     browserSession.on('Target.targetCreated', ({ targetInfo }) => {
-      if (targetInfo.type !== 'page' || targetInfo.openerId !== this.shellTargetId) return;
-      this.take(targetInfo.targetId, targetInfo.openerFrameId ?? '').catch(
-        this.failed(`new window ${targetInfo.url}`),
-      );
+      if (targetInfo.type !== 'page' || !this.isShellWindow(targetInfo)) return;
+      const { targetId } = targetInfo;
+      this.held.add(targetId);
+      // One at a time: each window's opening is paired with the next window in order.
+      this.deciding = this.deciding
+        .then(() => this.take(targetId, targetInfo.openerFrameId ?? ''))
+        .catch(this.failed(`new window ${targetInfo.url}`))
+        .finally(() => this.held.delete(targetId));
+    });
+    // A window's requests wait until it is decided, and it is closed then: it sends nothing.
+    browserSession.on('Fetch.requestPaused', ({ requestId, frameId }) => {
+      if (this.held.has(frameId)) return;
+      browserSession
+        .send('Fetch.continueRequest', { requestId })
+        .catch((error: unknown) => this.log(`request not continued: ${String(error)}`));
     });
     session.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
       if (opensElsewhere(url)) this.onScheme(frameId, url).catch(this.failed(url));
@@ -94,6 +108,19 @@ export class PageWindows {
 
   async start(): Promise<void> {
     await this.browserSession.send('Target.setDiscoverTargets', { discover: true });
+    // A new window's main frame is its target: its document requests are held by that id.
+    await this.browserSession.send('Fetch.enable', {
+      patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
+    });
+  }
+
+  // A window without an opener (`noopener`) names only the frame that opened it.
+  private isShellWindow(target: { openerId?: string; openerFrameId?: string }): boolean {
+    if (target.openerId !== undefined) return target.openerId === this.shellTargetId;
+    return (
+      target.openerFrameId !== undefined &&
+      this.views.containing(target.openerFrameId) !== undefined
+    );
   }
 
   /** A window Chromium opened for the shell's frames: closed at once, decided as the phone does. */
