@@ -55,8 +55,8 @@ const ACTIVATION_WORLD = 'korvalune-activation';
  */
 export class PageWindows {
   private readonly opens: WindowOpen[] = [];
-  /** Windows of the shell's frames not decided yet, by target id. */
-  private readonly held = new Set<string>();
+  /** Windows of the shell's frames until they are gone, each with the address it asked for. */
+  private readonly windows = new Map<string, { url?: string }>();
   private deciding: Promise<void> = Promise.resolve();
   private readonly waiting: ((open: WindowOpen | undefined) => void)[] = [];
 
@@ -80,18 +80,24 @@ export class PageWindows {
     browserSession.on('Target.targetCreated', ({ targetInfo }) => {
       if (targetInfo.type !== 'page' || !this.isShellWindow(targetInfo)) return;
       const { targetId } = targetInfo;
-      this.held.add(targetId);
+      this.windows.set(targetId, {});
       // One at a time: each window's opening is paired with the next window in order.
       this.deciding = this.deciding
         .then(() => this.take(targetId, targetInfo.openerFrameId ?? ''))
-        .catch(this.failed(`new window ${targetInfo.url}`))
-        .finally(() => this.held.delete(targetId));
+        .catch(this.failed(`new window ${targetInfo.url}`));
     });
-    // A window's requests wait until it is decided, and it is closed then: it sends nothing.
-    browserSession.on('Fetch.requestPaused', ({ requestId, frameId }) => {
-      if (this.held.has(frameId)) return;
+    browserSession.on('Target.targetDestroyed', ({ targetId }) => this.windows.delete(targetId));
+    // The app's web view shows every window it takes; the window itself never loads: its
+    // requests fail before they leave, decided or not.
+    browserSession.on('Fetch.requestPaused', ({ requestId, frameId, request }) => {
+      const window = this.windows.get(frameId);
+      const ofWindow = window !== undefined;
+      if (window) window.url ??= request.url;
       browserSession
-        .send('Fetch.continueRequest', { requestId })
+        .send(
+          ofWindow ? 'Fetch.failRequest' : 'Fetch.continueRequest',
+          ofWindow ? { requestId, errorReason: 'Aborted' } : { requestId },
+        )
         .catch((error: unknown) => this.log(`request not continued: ${String(error)}`));
     });
     session.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
@@ -125,9 +131,14 @@ export class PageWindows {
 
   /** A window Chromium opened for the shell's frames: closed at once, decided as the phone does. */
   private async take(targetId: string, openerFrameId: string): Promise<void> {
+    const window = this.windows.get(targetId) ?? {};
     const open = this.nextOpen();
     await this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
-    const request = await open;
+    // Without its opening reported, the window's own request still names the address; no tap is
+    // known then.
+    const request =
+      (await open) ??
+      (window.url === undefined ? undefined : { url: window.url, userGesture: false });
     const url = request?.url ?? '';
     const view = this.views.containing(openerFrameId);
     if (!view) {
