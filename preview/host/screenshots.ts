@@ -95,7 +95,9 @@ export async function takeScreenshots(output: string, log: (line: string) => voi
     await shoot(host, output, 'site-with-debug-banner.png', log);
 
     await site.goto(`${origins.site}/funzioni`);
-    await site.click('button[data-call="CheckBiometricToken"]');
+    // The host's own Playwright emulates the phone (scale 2, mobile), and finds no clickable point
+    // in a frame that renders in another process: the button is pressed from the page instead.
+    await site.locator('button[data-call="CheckBiometricToken"]').dispatchEvent('click');
     await site.waitForFunction(() =>
       document.getElementById('out-CheckBiometricToken')?.textContent?.includes('codiceEsito'),
     );
