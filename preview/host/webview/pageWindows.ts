@@ -46,6 +46,8 @@ interface WindowOpen {
 // Chromium reports the window's opening just before the window itself appears.
 const WINDOW_OPEN_WAIT_MS = 2_000;
 const ACTIVATION_WORLD = 'korvalune-activation';
+// A frame that is gone or hangs does not hold the windows after it for longer than this.
+const OPENER_WAIT_MS = 2_000;
 
 /**
  * What the phone's system does with addresses a page sends out of the web view: another app's
@@ -133,6 +135,9 @@ export class PageWindows {
   private async take(targetId: string, openerFrameId: string): Promise<void> {
     const window = this.windows.get(targetId) ?? {};
     const open = this.nextOpen();
+    // The opener may still be inside its script, opening the next window: closing this one or
+    // loading the view meanwhile left its renderer stuck. Its renderer answers once it is free.
+    await this.openerDone(openerFrameId);
     await this.browserSession.send('Target.closeTarget', { targetId }).catch(() => undefined);
     // Without its opening reported, the window's own request still names the address; no tap is
     // known then.
@@ -183,18 +188,32 @@ export class PageWindows {
     }
   }
 
+  private async openerDone(frameId: string): Promise<void> {
+    const answered = this.evaluateApart(frameId, '0').catch(() => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise((resolve) => {
+      timer = setTimeout(resolve, OPENER_WAIT_MS);
+    });
+    await Promise.race([answered, late]);
+    clearTimeout(timer);
+  }
+
   // Asked in a world of its own: the page cannot change what its scripts see of the activation.
   private async hasActivation(frameId: string): Promise<boolean> {
+    return (await this.evaluateApart(frameId, 'navigator.userActivation.isActive')) === true;
+  }
+
+  private async evaluateApart(frameId: string, expression: string): Promise<unknown> {
     const { executionContextId } = await this.session.send('Page.createIsolatedWorld', {
       frameId,
       worldName: ACTIVATION_WORLD,
     });
     const { result } = await this.session.send('Runtime.evaluate', {
       contextId: executionContextId,
-      expression: 'navigator.userActivation.isActive',
+      expression,
       returnByValue: true,
     });
-    return result.value === true;
+    return result.value;
   }
 
   private nextOpen(): Promise<WindowOpen | undefined> {
