@@ -47,6 +47,10 @@ export function chromiumArgs(options: ChromiumOptions): string[] {
   return [
     `--host-resolver-rules=${rules}`,
     `--isolate-origins=${ISOLATED_ORIGINS}`,
+    // A new document in the same frame gets a new renderer frame: a tap right after a page of
+    // the site loaded could go to the one that had gone (measured: 4 of 48 loaded runs of the
+    // download tests lost their tap, 0 of 192 with the frame kept).
+    '--disable-features=RenderDocument',
     '--use-fake-device-for-media-stream',
     ...(options.mediaOrigins.length > 0
       ? [`--unsafely-treat-insecure-origin-as-secure=${options.mediaOrigins.join(',')}`]
