@@ -93,15 +93,15 @@ export type ShellMethods = {
     params: { viewId: string; host: string; realm: string | null };
     result: { action: 'proceed' | 'cancel'; username: string; password: string };
   };
-  /** The text a frame posted on the bridge channel; answered after the task that hands it to the app. */
-  'webView.bridgeCall': {
-    params: { viewId: string; data: string; sender: BridgeSenderMessage };
-    result: null;
-  };
 };
 
 /** Sent by the host to the shell, never answered. */
 export type ShellEvents = {
+  /**
+   * The text a frame posted on the bridge channel. Never answered, so nothing stands on the
+   * socket before the reply script its handler sends; `webView.bridgeCallsTaken` says it arrived.
+   */
+  'webView.bridgeCall': { viewId: string; data: string; sender: BridgeSenderMessage };
   'webView.pageFinished': { viewId: string; url: string | null };
   'webView.urlChanged': { viewId: string; url: string };
   'webView.download': { viewId: string; url: string };
@@ -115,8 +115,14 @@ export type ShellEvents = {
   'device.record': { text: string };
 };
 
-/** The shell sends no events. */
-export type HostEvents = Record<never, never>;
+/** Sent by the shell to the host, never answered. */
+export type HostEvents = {
+  /**
+   * How many bridge calls the shell has handed to the app since it last said so; sent after the
+   * task that handed them over, which bounds the calls the host lets wait.
+   */
+  'webView.bridgeCallsTaken': { count: number };
+};
 
 export type MethodMap = Record<string, { params: unknown; result: unknown }>;
 export type EventMap = Record<string, unknown>;

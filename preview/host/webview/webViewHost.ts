@@ -15,7 +15,7 @@ import { Navigation } from './navigation';
 import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
-import type { ShellLink } from './shellLink';
+import type { ShellLink, ShellPeer } from './shellLink';
 import { webViewUserAgent } from './userAgents';
 import { ViewRegistry } from './views';
 
@@ -146,6 +146,11 @@ export class WebViewHost {
     );
     await host.start();
     return host;
+  }
+
+  /** The shell `from` has handed `count` bridge calls to the app. */
+  bridgeCallsTaken(from: ShellPeer, count: number): void {
+    this.bridge.onTaken(from, count);
   }
 
   /** The shell went away or reloaded: its views went with it. */

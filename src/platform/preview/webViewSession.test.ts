@@ -164,30 +164,15 @@ describe('PreviewWebViewSession', () => {
     const handler = jest.fn();
     session.controller.addJavaScriptHandler('CheckBiometricToken', handler);
     session.controller.addJavaScriptHandler('Broken', () => Promise.reject(new Error('oops')));
-    const signal = new AbortController().signal;
     const call = (data: string) =>
-      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER }, signal);
-    await call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] }));
-    await call('not json');
-    await call(JSON.stringify({ name: 'Unknown', args: [] }));
-    await call(JSON.stringify({ name: 'Broken', args: [] }));
+      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER });
+    call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] }));
+    call('not json');
+    call(JSON.stringify({ name: 'Unknown', args: [] }));
+    call(JSON.stringify({ name: 'Broken', args: [] }));
     await flush();
     expect(handler.mock.calls).toEqual([[['{"callback":"cb"}'], SENDER]]);
     expect(log.lines).toEqual(['Broken failed: Error: oops']);
-  });
-
-  it('answers a bridge call only after the reply its handler sends in the same task', async () => {
-    const { view, session, host } = started();
-    session.controller.addJavaScriptHandler('CheckBiometricToken', async () => {
-      // The app's handlers reply several awaits deep (caller check, token, reply script).
-      for (let step = 0; step < 20; step++) await Promise.resolve();
-      session.controller.evaluateJavascript('cb();');
-    });
-    const data = JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] });
-    const sentBeforeAnswer = await view()
-      ['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER }, new AbortController().signal)
-      .then(() => host.calls.map(({ method }) => method));
-    expect(sentBeforeAnswer).toContain('webView.evaluate');
   });
 
   it("answers an authentication challenge with the app's choice, proposing no credential", async () => {
