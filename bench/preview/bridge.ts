@@ -39,16 +39,12 @@ const APP_CALL = `window.KorvaluneApp.callHandler('CheckBiometricToken', JSON.st
 const RAW_BINDING = '__benchRawBinding';
 const RAW_CALL = `window.${RAW_BINDING}(reply);`;
 
-/**
- * A binding in the bare page whose every call is answered by evaluating the named function;
- * `onCall` hears of each call as it arrives.
- */
-async function rawBinding(page: Page, onCall: { hook?: () => void }): Promise<CDPSession> {
+/** A binding in the bare page whose every call is answered by evaluating the named function. */
+async function rawBinding(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Runtime.enable');
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== RAW_BINDING) return;
-    onCall.hook?.();
     void cdp.send('Runtime.evaluate', {
       contextId: executionContextId,
       expression: `${payload}();`,
@@ -73,8 +69,7 @@ export async function bridgeMeasures(
   const frame = await session.siteFrame();
   await frame.waitForFunction(() => 'KorvaluneApp' in window);
   const bare = await session.barePage();
-  const onBareCall: { hook?: () => void } = {};
-  const bareSession = await rawBinding(bare, onBareCall);
+  const bareSession = await rawBinding(bare);
   const blocks = Math.max(1, Math.round(calls / BLOCK));
   // Warm-up of both paths, not counted.
   await roundTrips(frame, APP_CALL, 2);
@@ -86,12 +81,12 @@ export async function bridgeMeasures(
     raw.push(...(await roundTrips(bare, RAW_CALL, blocks)));
   }
   // Apart from the figures: the hooks of the trace cost time of their own.
-  const trace = await traceBridge(session.host.page, bareSession, async (hook) => {
-    await roundTrips(frame, APP_CALL, blocks);
-    onBareCall.hook = hook;
-    await roundTrips(bare, RAW_CALL, blocks);
-    onBareCall.hook = undefined;
-  });
+  const trace = await traceBridge(
+    session.host.page,
+    bareSession,
+    () => roundTrips(frame, APP_CALL, blocks),
+    () => roundTrips(bare, RAW_CALL, blocks),
+  );
   return [
     measure({
       id: 'bridge.roundTrip',

@@ -1,94 +1,60 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { Peer } from '../../preview/protocol/peer';
 import { median } from '../measures';
-import { epochNow } from './benchServer';
+import { traceWire, type WireMark } from './wireTrace';
 
-type Mark = 'called' | 'took' | 'gotReply' | 'sent' | 'bareCalled' | 'bareTook' | 'bareSent';
-
-/** The medians of one path's legs, in milliseconds, all read on this process's clock. */
+/** The medians of one path's legs, in milliseconds. */
 export type Legs = Record<string, number>;
 
-/** The client session's own methods: events reach listeners through `emit`. */
-interface SessionInternals {
-  send(method: string, params?: unknown): Promise<unknown>;
-  emit(event: string, ...args: unknown[]): boolean;
-}
+type Step = 'called' | 'took' | 'gotReply' | 'sent';
 
-interface PeerInternals {
-  emit(name: string, params: unknown): void;
-  receive(text: string): void;
+/** Which step of a round trip a message is, on the app's path or the bare one. */
+function stepOf({ label, bare }: WireMark): Step | undefined {
+  if (label === 'cdp← Runtime.bindingCalled') return 'called';
+  if (label === 'cdp→ Runtime.evaluate') return 'sent';
+  if (bare) return undefined;
+  if (label === 'host→shell event webView.bridgeCall') return 'took';
+  if (label === 'shell→host request webView.evaluate') return 'gotReply';
+  return undefined;
 }
 
 /**
- * Where a bridge round trip's time goes, read in this process (the host runs here) with hooks put
- * on the host's shell channel and on the protocol sessions for as long as `run` lasts:
- * - app: the binding's event reaches the host's session ("called"), the host hands the call to
- *   the shell ("took"), the shell's reply script arrives ("gotReply"), the host asks Chromium to
- *   run it ("sent"), then the page's next call comes;
- * - bare: the same event on the bench's raw binding ("bareCalled"), its listener runs
- *   ("bareTook") and answers at once ("bareSent").
- * The shell's own share of its leg comes from the shell's clock, whose steps are 0.1 ms: only
- * its mean is given.
+ * Where a bridge round trip's time goes, on this process's clock: the binding's event reaches a
+ * session ("called"), the host hands the call to the shell ("took"), the shell's reply script
+ * comes back ("gotReply"), the reply is sent to Chromium ("sent"), and round again; the bare
+ * reference goes from "called" straight to "sent". The shell's own share of its leg is read on
+ * the shell's clock, whose steps are 0.1 ms: only its mean is given.
  */
 export async function traceBridge(
   shellPage: Page,
   bareSession: CDPSession,
-  run: (onBareCall: () => void) => Promise<void>,
+  app: () => Promise<unknown>,
+  bare: () => Promise<unknown>,
 ): Promise<{ app: Legs; bare: Legs }> {
-  const marks: { mark: Mark; at: number }[] = [];
-  const mark = (name: Mark) => marks.push({ mark: name, at: epochNow() });
-  const peer = Peer.prototype as unknown as PeerInternals;
-  const session = Object.getPrototypeOf(bareSession) as SessionInternals;
-  const { emit, receive } = peer;
-  const send = session.send;
-  const bareInternals = bareSession as unknown as SessionInternals;
-  const emitEvent = session.emit;
-  session.emit = function (this: SessionInternals, event, ...args) {
-    if (event === 'Runtime.bindingCalled') mark(this === bareInternals ? 'bareCalled' : 'called');
-    return emitEvent.call(this, event, ...args);
-  };
-  peer.emit = function (this: PeerInternals, name, params) {
-    if (name === 'webView.bridgeCall') mark('took');
-    emit.call(this, name, params);
-  };
-  peer.receive = function (this: PeerInternals, text) {
-    if (text.includes('"webView.evaluate"')) mark('gotReply');
-    receive.call(this, text);
-  };
-  session.send = function (this: SessionInternals, method, params) {
-    if (method === 'Runtime.evaluate') mark(this === bareInternals ? 'bareSent' : 'sent');
-    return send.call(this, method, params);
-  };
   await shellPage.evaluate(shellHooks);
-  try {
-    await run(() => mark('bareTook'));
-  } finally {
-    peer.emit = emit;
-    peer.receive = receive;
-    session.send = send;
-    session.emit = emitEvent;
-  }
-  const shellMs = await shellPage.evaluate(shellShare);
+  const { marks } = await traceWire(bareSession, async () => {
+    await app();
+    await bare();
+  });
+  const shellOwnMeanMs = await shellPage.evaluate(shellShare);
   return {
-    app: {
-      ...legs(marks, ['called', 'took', 'gotReply', 'sent']),
-      shellOwnMeanMs: shellMs,
-    },
-    bare: legs(marks, ['bareCalled', 'bareTook', 'bareSent']),
+    app: { ...legs(marks, false, ['called', 'took', 'gotReply', 'sent']), shellOwnMeanMs },
+    bare: legs(marks, true, ['called', 'sent']),
   };
 }
 
-/** Each leg between marks that follow each other in `cycle`, the last one back to the first. */
-function legs(marks: readonly { mark: Mark; at: number }[], cycle: readonly Mark[]): Legs {
-  const own = marks.filter(({ mark }) => cycle.includes(mark));
+/** Each leg between steps that follow each other in `cycle`, the last one back to the first. */
+function legs(marks: readonly WireMark[], bare: boolean, cycle: readonly Step[]): Legs {
+  const steps = marks
+    .filter((mark) => mark.bare === bare)
+    .map((mark) => ({ step: stepOf(mark), at: mark.at }))
+    .filter((mark): mark is { step: Step; at: number } => mark.step !== undefined);
   const durations = new Map<string, number[]>();
-  for (let index = 0; index + 1 < own.length; index++) {
-    const from = own[index] as { mark: Mark; at: number };
-    const to = own[index + 1] as { mark: Mark; at: number };
-    const expected = cycle[(cycle.indexOf(from.mark) + 1) % cycle.length];
-    if (to.mark !== expected) continue;
-    const name = `${from.mark}→${to.mark}Ms`;
+  for (let index = 0; index + 1 < steps.length; index++) {
+    const from = steps[index] as { step: Step; at: number };
+    const to = steps[index + 1] as { step: Step; at: number };
+    if (to.step !== cycle[(cycle.indexOf(from.step) + 1) % cycle.length]) continue;
+    const name = `${from.step}→${to.step}`;
     durations.set(name, [...(durations.get(name) ?? []), to.at - from.at]);
   }
   return Object.fromEntries([...durations].map(([name, values]) => [name, median(values)]));
