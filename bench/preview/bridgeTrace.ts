@@ -13,8 +13,9 @@ function stepOf({ label, bare }: WireMark): Step | undefined {
   if (label === 'cdp← Runtime.bindingCalled') return 'called';
   if (label === 'cdp→ Runtime.evaluate') return 'sent';
   if (bare) return undefined;
-  if (label === 'host→shell event webView.bridgeCall') return 'took';
-  if (label === 'shell→host request webView.evaluate') return 'gotReply';
+  // A request before the call became an event: the trace reads the older code too.
+  if (/^host→shell (event|request) webView\.bridgeCall$/.test(label)) return 'took';
+  if (/^shell→host (request|event) webView\.(evaluate|reply)$/.test(label)) return 'gotReply';
   return undefined;
 }
 
@@ -78,7 +79,7 @@ function shellHooks(): void {
         }
       });
     }
-    if (typeof data === 'string' && data.includes('"webView.evaluate"')) {
+    if (typeof data === 'string' && /"webView\.(evaluate|reply)"/.test(data)) {
       trace.replied.push(performance.now());
     }
     send.call(this, data);
