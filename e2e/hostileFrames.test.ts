@@ -45,6 +45,26 @@ async function tapScript(frame: Frame, script: string): Promise<void> {
   await frame.click('#tocca');
 }
 
+test.describe('a tapped new window of a site address', () => {
+  for (const features of ['', 'noopener']) {
+    test(`from an ad frame (${features || 'with opener'}) goes to another app, never into the web view`, async ({
+      app,
+      operator,
+    }) => {
+      const site = await openFromMenu(app, 'appFeatures');
+      const ad = await adFrame(site, `${operator.urls.origins.foreign}/`);
+      const target = `${operator.urls.origins.site}/user-agent`;
+
+      await tapScript(ad, `window.open(${JSON.stringify(target)}, '_blank', '${features}')`);
+
+      await expect(app.panel).toContainText(`Opened in another app: ${target}`);
+      await expect(app.phone.getByTestId('external-app-notice')).toContainText(target);
+      await expect(app.panel.getByText(/New window opened in the web view/)).toHaveCount(0);
+      expect(new URL((await app.webView()).url()).pathname).toBe('/funzioni');
+    });
+  }
+});
+
 test('a foreign frame’s oversized bridge calls leave no line in the host log', async ({
   app,
   operator,

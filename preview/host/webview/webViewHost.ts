@@ -68,6 +68,7 @@ export class WebViewHost {
       session,
       browserSession,
       shellTargetId,
+      this.frames,
       this.views,
       shell,
       (view, url) => this.navigation.load(view, url),
