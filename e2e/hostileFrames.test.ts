@@ -45,6 +45,63 @@ async function tapScript(frame: Frame, script: string): Promise<void> {
   await frame.click('#tocca');
 }
 
+test.describe('a navigation of the whole page to the shell that a frame starts', () => {
+  // `kvShellLink`: the shell's own address with a launch link, as any frame can write it.
+  const WAYS: { name: string; go(ad: Frame): Promise<void> }[] = [
+    { name: 'top.location', go: (ad) => tapScript(ad, 'top.location = kvShellLink') },
+    {
+      name: 'window.open(…, "_top")',
+      go: (ad) => tapScript(ad, "window.open(kvShellLink, '_top')"),
+    },
+    {
+      name: 'a link with target=_top',
+      go: async (ad) => {
+        await ad.evaluate(() => {
+          const link = document.createElement('a');
+          link.id = 'verso-la-app';
+          link.target = '_top';
+          link.textContent = 'Verso la app';
+          link.href = (window as unknown as { kvShellLink: string }).kvShellLink;
+          document.body.prepend(link);
+        });
+        await ad.click('#verso-la-app');
+      },
+    },
+  ];
+
+  for (const { name, go } of WAYS) {
+    test(`by ${name} is dropped with one line, and the app keeps running`, async ({
+      app,
+      operator,
+    }) => {
+      const site = await openFromMenu(app, 'appFeatures');
+      await app.page.evaluate(() => Object.assign(window, { kvSameShell: true }));
+      const ad = await adFrame(site, `${operator.urls.origins.foreign}/`);
+      const target = `${operator.urls.origins.site}/user-agent?da=annuncio`;
+      await ad.evaluate((address) => {
+        const shell = location.ancestorOrigins[location.ancestorOrigins.length - 1];
+        Object.assign(window, { kvShellLink: `${shell}/?link=${encodeURIComponent(address)}` });
+      }, target);
+
+      await go(ad);
+
+      const dropped = () =>
+        app.hostLog.filter((line) => line.startsWith('shell page load dropped'));
+      const linkOpened = () =>
+        operator.requests
+          .filter((request) => request.url.search === '?da=annuncio')
+          .map((request) => `${request.method} ${request.url.pathname}${request.url.search}`);
+      // Either the host has dropped it, or the shell restarted and the app opened the link.
+      await expect.poll(() => dropped().length + linkOpened().length).toBeGreaterThan(0);
+      expect(linkOpened()).toEqual([]);
+      expect(await app.page.evaluate(() => 'kvSameShell' in window)).toBe(true);
+      expect(dropped()).toHaveLength(1);
+      expect(dropped()[0]).not.toContain('link=');
+      expect(await askAndWait(site, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+    });
+  }
+});
+
 test.describe('a tapped new window of a site address', () => {
   for (const features of ['', 'noopener']) {
     test(`from an ad frame (${features || 'with opener'}) goes to another app, never into the web view`, async ({

@@ -154,9 +154,15 @@ export class WebViewHost {
     for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
   }
 
+  /** The host loads the shell's page at `url` next: only such a load gets the shell key. */
+  expectShellLoad(url: string): void {
+    this.navigation.expectShellLoad(url);
+  }
+
   /** A new renderer for the shell after the old one died (Playwright no longer drives that page). */
   async reopenShell(url: string): Promise<void> {
     this.forgetViews();
+    this.navigation.expectShellLoad(url);
     await this.session.send('Page.navigate', { url });
   }
 
