@@ -122,6 +122,88 @@ test.describe('a tapped new window of a site address', () => {
   }
 });
 
+test.describe('a site page that sends no Referer', () => {
+  const echo = (via: string) => probe.url(SITE_HOST, `/echo?via=${via}`);
+  const NO_REFERRER = { 'Referrer-Policy': 'no-referrer' };
+  const PAGES: {
+    via: string;
+    html: (target: string) => string;
+    headers?: Record<string, string>;
+  }[] = [
+    {
+      via: 'header',
+      headers: NO_REFERRER,
+      html: (target) => `<a id="go" target="_top" href="${target}">go</a>`,
+    },
+    {
+      via: 'meta',
+      html: (target) =>
+        `<meta name="referrer" content="no-referrer"><a id="go" target="_top" href="${target}">go</a>`,
+    },
+    {
+      via: 'rel',
+      html: (target) => `<a id="go" rel="noreferrer" target="_top" href="${target}">go</a>`,
+    },
+    {
+      via: 'attribute',
+      html: (target) =>
+        `<a id="go" referrerpolicy="no-referrer" target="_top" href="${target}">go</a>`,
+    },
+    {
+      via: 'base',
+      headers: NO_REFERRER,
+      html: (target) => `<base target="_top"><a id="go" href="${target}">go</a>`,
+    },
+    {
+      via: 'form',
+      headers: NO_REFERRER,
+      html: (target) =>
+        `<form target="_top" action="${target.replace(/\?.*/, '')}"><input type="hidden" name="via" value="form"><button id="go">go</button></form>`,
+    },
+    {
+      via: 'open',
+      headers: NO_REFERRER,
+      html: (target) => `<button id="go" onclick="window.open('${target}', '_top')">go</button>`,
+    },
+  ];
+
+  for (const { via, html, headers } of PAGES) {
+    test(`keeps its target=_top navigation (${via}), with the site’s Strict cookie and no Referer`, async ({
+      app,
+    }) => {
+      probe.page(`/no-referrer-${via}`, html(echo(via)), headers);
+      await app.webView();
+      await pageGoesTo(app, probe.url(SITE_HOST, '/strict-cookie'));
+      const page = await pageGoesTo(app, probe.url(SITE_HOST, `/no-referrer-${via}`));
+
+      await page.click('#go');
+
+      await app.webView((url) => url.href === echo(via));
+      const arrived = probe.requests.filter((request) => request.path === `/echo?via=${via}`);
+      expect(arrived).toHaveLength(1);
+      expect(arrived[0]?.headers.cookie).toBe('strictc=1');
+      expect(arrived[0]?.headers.referer).toBeUndefined();
+    });
+  }
+});
+
+test('a target=_top link that its page handles itself stays on the page as the page wrote it', async ({
+  app,
+}) => {
+  probe.page(
+    '/own-link',
+    `<a id="go" target="_top" href="${probe.url(SITE_HOST, '/echo?via=own')}" onclick="event.preventDefault()">go</a>`,
+  );
+  await app.webView();
+  const page = await pageGoesTo(app, probe.url(SITE_HOST, '/own-link'));
+
+  await page.click('#go');
+
+  await expect.poll(() => page.locator('#go').getAttribute('target')).toBe('_top');
+  expect(new URL((await app.webView()).url()).pathname).toBe('/own-link');
+  expect(probe.requests.filter((request) => request.path === '/echo?via=own')).toEqual([]);
+});
+
 test('a foreign frame’s oversized bridge calls leave no line in the host log', async ({
   app,
   operator,

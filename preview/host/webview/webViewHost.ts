@@ -16,6 +16,7 @@ import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows'
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
+import { topTargetScript } from './topTargets';
 import { webViewUserAgent } from './userAgents';
 import { ViewRegistry } from './views';
 
@@ -192,6 +193,9 @@ export class WebViewHost {
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: schemeTapScript(),
+    });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: topTargetScript(),
     });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
