@@ -48,11 +48,12 @@ export class Bridge {
   readonly onCall = (call: BindingCall): void => {
     const view = this.views.containing(call.frameId);
     if (!view) return;
+    // A frame the app would never answer gets no line in the log, however much it sends.
+    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     if (call.payload.length > MAX_CALL_CHARACTERS) {
       this.log(`bridge call dropped: ${call.payload.length} characters`);
       return;
     }
-    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     const shell = this.shell.connected;
     if (!shell) {
       this.log('bridge call not delivered: no shell connected');
