@@ -163,6 +163,39 @@ describe('a download that succeeds', () => {
     expect(fakes.steps).toContain(`save ${TMP}/${name} ${name} true`);
   });
 
+  // Each would change how the dialog shows the name, or hide part of it.
+  it.each<[string, number]>([
+    ['LEFT-TO-RIGHT EMBEDDING', 0x202a],
+    ['RIGHT-TO-LEFT EMBEDDING', 0x202b],
+    ['POP DIRECTIONAL FORMATTING', 0x202c],
+    ['LEFT-TO-RIGHT OVERRIDE', 0x202d],
+    ['RIGHT-TO-LEFT OVERRIDE', 0x202e],
+    ['LEFT-TO-RIGHT ISOLATE', 0x2066],
+    ['RIGHT-TO-LEFT ISOLATE', 0x2067],
+    ['FIRST STRONG ISOLATE', 0x2068],
+    ['POP DIRECTIONAL ISOLATE', 0x2069],
+    ['LEFT-TO-RIGHT MARK', 0x200e],
+    ['RIGHT-TO-LEFT MARK', 0x200f],
+    ['ARABIC LETTER MARK', 0x061c],
+    ['ZERO WIDTH SPACE', 0x200b],
+    ['ZERO WIDTH NO-BREAK SPACE', 0xfeff],
+    ['SOFT HYPHEN', 0x00ad],
+    ['a tag character', 0xe0041],
+    ['a tab', 0x09],
+    ['DELETE', 0x7f],
+    ['a C1 control', 0x85],
+  ])('takes %s out of the name', async (_case, codePoint) => {
+    const hidden = encodeURIComponent(String.fromCodePoint(codePoint));
+    const { fakes } = await downloadOnce(`https://www.b.c/invoice${hidden}fdp.exe`);
+    expect(fakes.steps).toContain(`save ${TMP}/invoicefdp.exe invoicefdp.exe true`);
+  });
+
+  it('keeps letters of every script and symbols in the name', async () => {
+    const name = 'Estratto è ü 中文 عربي 😀 (1).pdf';
+    const { fakes } = await downloadOnce(`https://www.b.c/${encodeURIComponent(name)}`);
+    expect(fakes.steps).toContain(`save ${TMP}/${name} ${name} true`);
+  });
+
   it('asks for the storage permission below API level 29, after the content exists', async () => {
     const { fakes } = await downloadOnce('https://www.b.c/a.pdf', (f) => (f.apiLevel = 28));
     expect(fakes.permissions.calls).toEqual(['request storage']);

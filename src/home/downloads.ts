@@ -164,15 +164,20 @@ export class Downloads {
 /** The user stopped the transfer; the overlay's button has already said so. */
 class TransferCancelled extends Error {}
 
+// Separators, and every control and format character: bidirectional controls (U+202E shows
+// "invoice\u202Efdp.exe" as "invoiceexe.pdf"), zero-width characters, NUL and the rest of C0/C1.
+const NOT_IN_FILE_NAMES = /[/\\\p{Cc}\p{Cf}]/gu;
+
 /**
  * The last segment of the address's path, decoded. It is outside input that becomes part of a
- * file path: separators, NUL and dot segments go; null when nothing is left.
+ * file path and of what the save dialog shows: separators, control and format characters and
+ * dot segments go; null when nothing is left.
  */
 function fileNameOfHttpAddress(url: string): string | null {
   const path = parseUrl(url)?.path ?? '';
   if (path === '' || path === '/') throw new Error(downloadTexts.noPathSegment);
   const segment = path.slice(path.lastIndexOf('/') + 1);
-  const name = decodeSegment(segment).replace(/[/\\\0]/g, '');
+  const name = decodeSegment(segment).replace(NOT_IN_FILE_NAMES, '');
   return name === '' || name === '.' || name === '..' ? null : name;
 }
 
