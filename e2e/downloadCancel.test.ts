@@ -34,6 +34,12 @@ test.afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+/** The files under `directory`, in the download's own folder too. */
+const filesIn = (directory: string) =>
+  readdirSync(directory, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
+
 test('"Annulla" on the download overlay stops a trickling download and gives the app back', async ({
   app,
   operator,
@@ -47,13 +53,13 @@ test('"Annulla" on the download overlay stops a trickling download and gives the
 
   await expect(app.phone.getByText('Download in corso…')).toBeVisible();
   const temporary = join(app.dataDir, 'tmp');
-  await expect.poll(() => readdirSync(temporary)).toEqual(['estratto.pdf']);
+  await expect.poll(() => filesIn(temporary)).toEqual(['estratto.pdf']);
 
   await app.phone.getByRole('button', { name: 'Annulla' }).click();
 
   await expect(app.phone.getByText("⚠️ Download annullato dall'utente")).toHaveCount(1);
   await expect(app.phone.getByText('Download in corso…')).toHaveCount(0);
-  await expect.poll(() => readdirSync(temporary)).toEqual([]);
+  await expect.poll(() => filesIn(temporary)).toEqual([]);
   await expect.poll(() => open.size).toBe(0);
   expect(app.debugLog.filter((line) => line.startsWith('Download annullato: '))).toEqual([
     `Download annullato: ${address}`,

@@ -36,6 +36,8 @@ export type HostMethods = {
     result: { status: number; contentType: string | null; bodyBase64: string };
   };
   'files.temporaryDirectory': { params: null; result: string };
+  /** A new folder under the temporary directory; an error when anything is there already. */
+  'files.createFolder': { params: { path: string }; result: null };
   /**
    * Decodes the Base64 payload of an inline address into `path`; `address` may be the stand-in
    * the host sent for one it holds.

@@ -96,11 +96,16 @@ export class Downloads {
   private async download(url: string): Promise<void> {
     const { fileSystem, permissions, saveDialog } = this.ports;
     const isHttp = url.startsWith('http');
-    const generatedName = `file_${this.ports.now()}.pdf`;
+    const now = this.ports.now();
+    const generatedName = `file_${now}.pdf`;
     const fileName = isHttp ? (fileNameOfHttpAddress(url) ?? generatedName) : generatedName;
     const directory = await fileSystem.getTemporaryDirectory();
     if (!this.page().isMounted) return;
-    const path = `${directory}/${fileName}`;
+    // A folder of its own: no other download, of this page or another, writes where this file
+    // waits for the save dialog, whatever its name.
+    const folder = `${directory}/${ownFolderName(now)}`;
+    await fileSystem.createFolder(folder);
+    const path = `${folder}/${fileName}`;
     if (isHttp) await this.transfer(url, path);
     else await writeInline(fileSystem, path, url);
     if (!this.page().isMounted) return;
@@ -159,6 +164,14 @@ export class Downloads {
   private show(text: string): void {
     this.ports.snackbar.show(text, MESSAGE_DURATION_MS);
   }
+}
+
+let foldersNamed = 0;
+
+/** Unique in the process by its count, and across processes by the time. */
+function ownFolderName(now: number): string {
+  foldersNamed += 1;
+  return `download-${now}-${foldersNamed}`;
 }
 
 /** The user stopped the transfer; the overlay's button has already said so. */

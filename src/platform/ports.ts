@@ -269,6 +269,8 @@ export interface DownloadLimits {
 export interface FileSystem {
   /** The app's temporary directory, without a trailing "/". */
   getTemporaryDirectory(): Promise<string>;
+  /** Creates the folder `path`, whose parent exists; rejects when anything is there already. */
+  createFolder(path: string): Promise<void>;
   /**
    * Decodes the Base64 payload of an inline address (between its first and second comma) where
    * the address is held, in pieces, and writes the bytes, replacing any file at `path`. Rejects
