@@ -10,6 +10,7 @@ import type {
 import { InvalidInlinePayloadError, inlinePayloadBounds } from '../platform/inlinePayload';
 import { parseUrl } from '../services/lenientUrl';
 import { downloadTexts } from './texts';
+import { addressForLog } from '../addressForLog';
 import { errorText } from '../errorText';
 
 export const DOWNLOAD_LIMITS: DownloadLimits = {
@@ -67,7 +68,7 @@ export class Downloads {
   cancelTransfers(): void {
     if (this.transfers.size === 0) return;
     for (const [transfer, url] of this.transfers) {
-      this.ports.log.log(downloadTexts.cancelledLogPrefix + url);
+      this.ports.log.log(downloadTexts.cancelledLogPrefix + addressForLog(url));
       transfer.abort();
     }
     this.transfers.clear();
