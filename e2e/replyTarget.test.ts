@@ -58,3 +58,42 @@ test('a reply never reaches a page of the site host on another port', async ({ a
   expect(await askAndWait(back, 'CheckBiometricToken')).toEqual([{ codiceEsito: 0 }]);
   expect(stolen(probe)).toEqual([]);
 });
+
+test('replies to calls made just before the page was replaced never run in the page that replaced it', async ({
+  app,
+  operator,
+}) => {
+  const site = await app.webView((url) => url.origin === operator.urls.origins.site);
+  const callback = callbackOf('CheckBiometricToken');
+  probe.page('/catch', catcher([callback]));
+  const catchAddress = probe.url('www.foreign.test', '/catch');
+
+  // Calls right up to the moment the page goes, as a page's last tracking calls on leaving are.
+  await site.evaluate(
+    ([name, target]) => {
+      const page = window as unknown as Record<string, unknown> & {
+        KorvaluneApp: { callHandler(handler: string, argument: string): Promise<void> };
+      };
+      page[name] = () => undefined;
+      const ask = (count: number) => {
+        for (let n = 0; n < count; n++) {
+          void page.KorvaluneApp.callHandler(
+            'CheckBiometricToken',
+            JSON.stringify({ callback: name }),
+          );
+        }
+      };
+      ask(20);
+      window.addEventListener('pagehide', () => ask(20));
+      setTimeout(() => location.assign(target), 20);
+    },
+    [callback, catchAddress] as const,
+  );
+  const caught = await app.webView((url) => url.href === catchAddress);
+
+  // A call answered on the site afterwards shows that the forty have been dealt with.
+  await caught.goto(`${operator.urls.origins.site}/funzioni`);
+  const back = await app.webView((url) => url.origin === operator.urls.origins.site);
+  expect(await askAndWait(back, 'CheckBiometricToken')).toEqual([{ codiceEsito: -1 }]);
+  expect(stolen(probe)).toEqual([]);
+});

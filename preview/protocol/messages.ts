@@ -78,6 +78,8 @@ export type HostMethods = {
   'webView.canGoBack': { params: { viewId: string }; result: boolean };
   'webView.goBack': { params: { viewId: string }; result: null };
   'webView.evaluate': { params: { viewId: string; source: string }; result: null };
+  /** Runs `source` in the script context that made a bridge call; dropped once it is gone. */
+  'webView.reply': { params: { viewId: string; contextId: number; source: string }; result: null };
 };
 
 /** Served by the shell: questions of the host that the app's callbacks answer. */
@@ -95,9 +97,12 @@ export type ShellMethods = {
     params: { viewId: string; host: string; realm: string | null };
     result: { action: 'proceed' | 'cancel'; username: string; password: string };
   };
-  /** The text a frame posted on the bridge channel; answered after the task that hands it to the app. */
+  /**
+   * The text a frame posted on the bridge channel, with the script context it came from; answered
+   * after the task that hands it to the app.
+   */
   'webView.bridgeCall': {
-    params: { viewId: string; data: string; sender: BridgeSenderMessage };
+    params: { viewId: string; data: string; sender: BridgeSenderMessage; contextId: number };
     result: null;
   };
 };

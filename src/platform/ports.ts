@@ -86,16 +86,20 @@ export interface BridgeCallSender {
   isMainFrame: boolean;
 }
 
-/** Handlers give the page nothing back; replies go through `evaluateJavascript`. */
+/**
+ * Handlers give the page nothing back; replies go through `reply`, which runs a script in the
+ * document that made the call and in no other: dropped once that document is gone.
+ */
 export type JavaScriptHandler = (
   args: readonly unknown[],
   sender: BridgeCallSender,
+  reply: (script: string) => void,
 ) => void | Promise<void>;
 
 /**
  * How the page gets `window.KorvaluneApp`: `script` runs at document start in the frames whose
  * origin matches one of `allowedOriginRules` ("scheme://host[:port]", the host may start with
- * "*." for its subdomains), and posts each call as JSON `{name, args}` on the platform channel
+ * "*." for its subdomains), and posts each call as JSON `{name, args, document}` on the platform channel
  * named `channelName`.
  */
 export interface BridgeSetup {
