@@ -12,7 +12,18 @@ describe('addressForLog', () => {
     ['an empty query', 'https://a.b/x?', 'https://a.b/x?…'],
     ['a query before any path', 'https://a.b?firma=1', 'https://a.b?…'],
     ['an address without either', 'https://a.b/estratto.pdf', 'https://a.b/estratto.pdf'],
+    ['capitals in the scheme', 'HTTPS://a.b/x?firma=1', 'HTTPS://a.b/x?…'],
     ['a telephone number', 'tel:+390612345', 'tel:+390612345'],
+    [
+      'a store link',
+      'market://details?id=it.korvalune.app',
+      'market://details?id=it.korvalune.app',
+    ],
+    [
+      'an intent, whose fragment is its meaning',
+      'intent://pagamento#Intent;scheme=kvpagamenti;end',
+      'intent://pagamento#Intent;scheme=kvpagamenti;end',
+    ],
     [
       'an inline address',
       'data:application/pdf;base64,JVBERi0xLjQK',
@@ -20,7 +31,7 @@ describe('addressForLog', () => {
     ],
     ['an inline address in capitals', 'DATA:text/plain,segreto', 'DATA:text/plain,…'],
     ['an inline address with a "?" in its content', 'data:,a?b', 'data:,…'],
-    ['an inline address without a comma', 'data:x?y', 'data:x?…'],
+    ['an inline address without a comma', 'data:x?y', 'data:x?y'],
     ['a comma in an ordinary query', 'https://a.b/x?c=1,2', 'https://a.b/x?…'],
   ])('%s', (_case, address, logged) => {
     expect(addressForLog(address)).toBe(logged);

@@ -187,7 +187,7 @@ describe('the preview launcher', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("logs the address without its query and shows the system's notice at the phone's bottom edge for three seconds", async () => {
+  it("logs the address and shows the system's notice at the phone's bottom edge for three seconds", async () => {
     const panel = new PreviewPanel(noStorage);
     const launcher = new PreviewUrlLauncher(panel);
     render(<ExternalAppNotice panel={panel} />);
@@ -198,7 +198,7 @@ describe('the preview launcher', () => {
       "Aperto in un'altra appmarket://details?id=it.korvalune.app",
     );
     expect(panel.getSnapshot().activity.at(-1)?.text).toBe(
-      'Opened in another app: market://details?…',
+      'Opened in another app: market://details?id=it.korvalune.app',
     );
     act(() => jest.advanceTimersByTime(2_000));
     // A second address replaces the first, and gets its own three seconds.
