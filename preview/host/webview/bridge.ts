@@ -72,6 +72,7 @@ export class Bridge {
       viewId: view.viewId,
       data: call.payload,
       sender: { origin: call.origin, isMainFrame: call.frameId === view.frameId },
+      contextId: call.contextId,
     });
   };
 

@@ -165,14 +165,51 @@ describe('PreviewWebViewSession', () => {
     session.controller.addJavaScriptHandler('CheckBiometricToken', handler);
     session.controller.addJavaScriptHandler('Broken', () => Promise.reject(new Error('oops')));
     const call = (data: string) =>
-      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER });
+      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER, contextId: 7 });
     call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] }));
     call('not json');
     call(JSON.stringify({ name: 'Unknown', args: [] }));
     call(JSON.stringify({ name: 'Broken', args: [] }));
     await flush();
-    expect(handler.mock.calls).toEqual([[['{"callback":"cb"}'], SENDER]]);
+    expect(handler.mock.calls).toEqual([[['{"callback":"cb"}'], SENDER, expect.any(Function)]]);
     expect(log.lines).toEqual(['Broken failed: Error: oops']);
+  });
+
+  it("sends each call's replies to the script context that made it", async () => {
+    const { view, session, host } = started();
+    const replies: ((script: string) => void)[] = [];
+    session.controller.addJavaScriptHandler('CheckBiometricToken', (_args, _sender, reply) => {
+      replies.push(reply);
+    });
+    for (const [contextId, document] of [
+      [7, 'a'.repeat(32)],
+      [9, 'b'.repeat(32)],
+    ] as const) {
+      const data = JSON.stringify({ name: 'CheckBiometricToken', args: [], document });
+      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER, contextId });
+    }
+    await flush();
+    replies[1]?.('second();');
+    replies[0]?.('first();');
+    await flush();
+    expect(host.calls.filter(({ method }) => method === 'webView.reply')).toEqual([
+      {
+        method: 'webView.reply',
+        params: {
+          viewId: 'v1',
+          contextId: 9,
+          source: `if (window.__korvaluneDocument === "${'b'.repeat(32)}") {\nsecond();\n}`,
+        },
+      },
+      {
+        method: 'webView.reply',
+        params: {
+          viewId: 'v1',
+          contextId: 7,
+          source: `if (window.__korvaluneDocument === "${'a'.repeat(32)}") {\nfirst();\n}`,
+        },
+      },
+    ]);
   });
 
   it("answers an authentication challenge with the app's choice, proposing no credential", async () => {

@@ -104,7 +104,10 @@ export class PreviewWebViewSession {
       });
       return { action: answer.action, username: answer.username, password: answer.password };
     },
-    'webView.bridgeCall': ({ data, sender }) => this.handlers.dispatch(data, sender),
+    'webView.bridgeCall': ({ data, sender, contextId }) =>
+      this.handlers.dispatch(data, sender, (source) =>
+        this.send('webView.reply', { viewId: this.viewId, contextId, source }),
+      ),
     'webView.pageFinished': ({ url }) => {
       this.callbacks
         .onLoadStop(this.controller, url)
