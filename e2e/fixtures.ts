@@ -9,7 +9,7 @@
  *              `urls` (origins, settings, admin, startAddress), `local(role, path)` (the same
  *              server on 127.0.0.1), `setScenario(name)` (POST to its admin route, as a person
  *              would), `requests` (what every server received: role, method, url, headers; the
- *              list is emptied before each test), `lines` (its own log), `store`.
+ *              list is emptied before each test), `lines` (its own log, emptied alike), `store`.
  *              Its scenario is back to `normal` before each test.
  *
  * Test-scoped:
@@ -413,6 +413,7 @@ export const test = base.extend<
   launchApp: async ({ operator }, use, testInfo) => {
     await operator.setScenario('normal');
     operator.requests.length = 0;
+    operator.lines.length = 0;
     const running: RunningHost[] = [];
     await use(async (options = {}) => {
       const host = await startHost(operator, options);
