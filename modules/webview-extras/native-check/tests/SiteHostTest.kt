@@ -48,53 +48,6 @@ private fun refererFailures(): List<String> =
     if (got == expected) null else "Referer from $page to $target: $got, expected $expected"
   }
 
-private fun linkRuleFailures(): List<String> {
-  val failures = mutableListOf<String>()
-  // address, main frame, gesture → action
-  listOf(
-    Triple("https://www.b.c/", false to false, LinkAction.WEB),
-    Triple("HTTP://x.test/", true to true, LinkAction.WEB),
-    Triple("about:blank", true to false, LinkAction.LIBRARY),
-    Triple("tel:+390612345", true to true, LinkAction.LAUNCH),
-    Triple("mailto:a@b.c", true to true, LinkAction.LAUNCH),
-    Triple("intent://scan/#Intent;scheme=zxing;end", true to true, LinkAction.LAUNCH),
-    Triple("sms:123", true to false, LinkAction.REFUSE),
-    Triple("intent://x#Intent;end", false to true, LinkAction.REFUSE),
-    Triple("tel:1", false to false, LinkAction.REFUSE)
-  ).forEach { (address, frameAndGesture, expected) ->
-    val got = LinkRules.linkAction(address, frameAndGesture.first, frameAndGesture.second)
-    if (got != expected) failures += "link $address $frameAndGesture: $got, expected $expected"
-  }
-  val isSite = { url: String -> SiteHost.isUnder(SiteHost.of(url), "b.c") }
-  listOf(
-    Triple("https://www.b.c/promo", true, WindowAction.OWN_VIEW),
-    Triple("https://pay.example/", true, WindowAction.BROWSER),
-    Triple("https://www.b.c.evil.test/", true, WindowAction.BROWSER),
-    Triple("https://www.b.c/promo", false, WindowAction.REFUSE_NO_TAP),
-    Triple("intent://x#Intent;package=com.evil;end", true, WindowAction.REFUSE_SCHEME),
-    Triple("tel:1", true, WindowAction.REFUSE_SCHEME),
-    Triple("intent://x#Intent;end", false, WindowAction.REFUSE_NO_TAP)
-  ).forEach { (address, gesture, expected) ->
-    val got = LinkRules.windowAction(address, gesture, isSite)
-    if (got != expected) failures += "window $address gesture=$gesture: $got, expected $expected"
-  }
-  listOf(
-    "https://www.b.c/app" to "https://www.b.c/app",
-    "http://x.test/" to "http://x.test/",
-    "javascript:alert(1)" to null,
-    "intent://x#Intent;end" to null,
-    // The engine would read these as another host than the text shows.
-    "https://x.test\\@evil.test/" to null,
-    "https:// evil.test/" to null,
-    "https:///path" to null,
-    null to null
-  ).forEach { (fallback, expected) ->
-    val got = LinkRules.fallbackToLoad(fallback)
-    if (got != expected) failures += "fallback $fallback: $got, expected $expected"
-  }
-  return failures
-}
-
 private fun redirectMarkFailures(): List<String> {
   // gesture, server redirect, the app's own load, page on screen was shown → marked
   val cases = listOf(

@@ -15,9 +15,9 @@ private const val TAG = "WebViewExtras"
  */
 internal class NewWindowClient(
   private val isUserGesture: Boolean,
-  private val isSite: (String) -> Boolean,
-  private val openInOwnView: (String) -> Unit,
-  private val launcher: AppLauncher
+  private val openedBySiteMainFrame: () -> Boolean,
+  private val links: LinkFollower,
+  private val openInOwnView: (String) -> Unit
 ) : WebViewClient() {
   private var decided = false
 
@@ -37,12 +37,8 @@ internal class NewWindowClient(
 
   private fun decide(window: WebView, url: String) {
     if (decided) return
-    when (LinkRules.windowAction(url, isUserGesture, isSite)) {
-      WindowAction.OWN_VIEW -> openInOwnView(url)
-      WindowAction.BROWSER -> launcher.openInBrowser(url)
-      WindowAction.REFUSE_NO_TAP -> Log.w(TAG, "A new window without a tap opens nothing: $url")
-      WindowAction.REFUSE_SCHEME -> Log.w(TAG, "A new window opens no app: $url")
-    }
+    val outcome = links.rules.forWindow(url, isUserGesture, openedBySiteMainFrame())
+    links.follow(outcome, url, null, openInOwnView)
     close(window)
   }
 

@@ -73,14 +73,16 @@ internal class RoutingChromeClient(
   ): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     val client = this.view.rncWebViewClient as? UserAgentSwitchingClient
+    // Without the rule no address is the site's: a window opens web addresses in the browser.
+    val links = client?.links ?: LinkFollower(LinkRules(view.context.packageName) { false }, AppLauncher(view.context, router.currentActivity))
+    val openerPage = this.view.url
     val window = WebView(view.context)
     window.setWebViewClient(
       NewWindowClient(
         isUserGesture,
-        { url -> client?.rule?.isSite(url) ?: false },
-        { url -> if (client != null) client.loadAsPageNavigation(this.view, url) else this.view.loadUrl(url) },
-        AppLauncher(view.context, router.currentActivity)
-      )
+        { client?.rule?.isSite(openerPage) ?: false },
+        links
+      ) { url -> client?.loadAsPageNavigation(this.view, url) }
     )
     transport.setWebView(window)
     resultMsg.sendToTarget()

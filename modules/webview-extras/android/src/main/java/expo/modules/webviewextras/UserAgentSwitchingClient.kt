@@ -38,7 +38,7 @@ internal interface SwitchReports {
 internal class UserAgentSwitchingClient(
   val rule: UserAgentRule,
   private val reports: SwitchReports,
-  private val launcher: AppLauncher
+  val links: LinkFollower
 ) : RNCWebViewClient() {
   private class Navigation(val url: String)
 
@@ -61,19 +61,18 @@ internal class UserAgentSwitchingClient(
 
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val url = request.url.toString()
-    when (LinkRules.linkAction(url, request.isForMainFrame, request.hasGesture())) {
-      LinkAction.WEB -> {
+    when (val outcome = links.rules.forNavigation(url, request.isForMainFrame, request.hasGesture())) {
+      LinkOutcome.Web -> {
         if (request.isForMainFrame && !request.isRedirect) ownLoad = false
         return decideWebNavigation(view, request)
       }
+      LinkOutcome.Library -> {}
       // Not through react-native-webview, whose JavaScript asks `Linking.canOpenURL`: that finds
       // no app for `intent:`, nor (from Android 11 on) for `tel:` without a `<queries>` entry.
-      LinkAction.LAUNCH -> {
-        launcher.launch(url) { fallback -> loadAsPageNavigation(view, fallback) }
+      else -> {
+        links.follow(outcome, url, view.url) { own -> loadAsPageNavigation(view, own) }
         return true
       }
-      LinkAction.REFUSE -> return true
-      LinkAction.LIBRARY -> {}
     }
     decidingMainFrame = request.isForMainFrame
     try {

@@ -40,8 +40,10 @@ class WebViewExtrasModule : Module() {
         return@AsyncFunction false
       }
       if (webView.rncWebViewClient !is UserAgentSwitchingClient) {
+        val userAgentRule = rule.toRule()
         val launcher = AppLauncher(webView.context) { appContext.currentActivity }
-        webView.setWebViewClient(UserAgentSwitchingClient(rule.toRule(), reportsFor(viewTag), launcher))
+        val links = LinkFollower(LinkRules(webView.context.packageName, userAgentRule::isSite), launcher)
+        webView.setWebViewClient(UserAgentSwitchingClient(userAgentRule, reportsFor(viewTag), links))
       }
       true
     }.runOnQueue(Queues.MAIN)
