@@ -119,10 +119,12 @@ function* compileSteps(out: string): Generator<CompileStep> {
     tests,
     { werror: true },
   );
+  // The Kotlin stubs (Expo's Promise and CodedException, which transfers settle with) run with
+  // the tests; the Android stubs, which throw, do not.
   yield java(
     'JVM tests: the shared host table, the Referer, cancelling transfers, link and window rules, redirect marks, file inputs',
     'expo.modules.webviewextras.SiteHostTestKt',
-    [module, tests],
+    [module, tests, stubClasses[0]!],
     [SITE_HOST_CASES],
   );
   yield java(

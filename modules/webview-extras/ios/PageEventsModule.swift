@@ -61,7 +61,7 @@ public class PageEventsModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("downloadToFile") {
-      (url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int, promise: Promise) in
+      (url: String, path: String, limits: DownloadLimitsRecord, downloadId: String, promise: Promise) in
       FileDownload.start(id: downloadId, url: url, path: path, limits: limits) { error in
         if let error {
           promise.reject(DownloadFailedException(error))
@@ -71,7 +71,7 @@ public class PageEventsModule: Module {
       }
     }
 
-    AsyncFunction("cancelDownload") { (downloadId: Int) in
+    AsyncFunction("cancelDownload") { (downloadId: String) in
       FileDownload.cancel(id: downloadId)
     }
 

@@ -48,6 +48,9 @@ export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer)
   return ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
 }
 
+// The native side outlives a reload of JavaScript, whose counter starts again: ids carry a mark of
+// this runtime, so that no transfer of an earlier one is taken for a new one.
+const RUNTIME_MARK = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
 let lastDownloadId = 0;
 
 /**
@@ -66,7 +69,7 @@ export function downloadToFile(
   signal?: AbortSignal,
 ): Promise<void> {
   if (signal?.aborted) return Promise.reject(new Error('download cancelled'));
-  const downloadId = ++lastDownloadId;
+  const downloadId = `${RUNTIME_MARK}.${++lastDownloadId}`;
   // A cancel the native side cannot deliver leaves the transfer to its own limits.
   const cancel = () => void ExpoPageEvents.cancelDownload(downloadId).catch(() => {});
   signal?.addEventListener('abort', cancel, { once: true });
