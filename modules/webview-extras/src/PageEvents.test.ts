@@ -104,8 +104,8 @@ describe('downloadToFile with a signal', () => {
   it('gives ids that a later runtime does not give again', async () => {
     const idsOfOneRuntime = async (): Promise<string[]> => {
       let load!: typeof downloadToFile;
-      jest.isolateModules(() => {
-        load = (require('./PageEvents') as typeof import('./PageEvents')).downloadToFile;
+      await jest.isolateModulesAsync(async () => {
+        load = (await import('./PageEvents')).downloadToFile;
       });
       native().downloadToFile.mockClear();
       await load('https://www.b.c/a.pdf', '/cache/a.pdf', limits);

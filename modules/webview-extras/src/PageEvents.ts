@@ -22,7 +22,8 @@ export type {
  * otherwise do itself with downloads, camera and microphone requests and HTTP authentication:
  * each is reported through the listeners below, and the last two wait for JavaScript's answer.
  * Every request is answered exactly once; when the view goes away, what is pending is denied or
- * cancelled natively and later answers are ignored. Resolves whether the view was found.
+ * cancelled natively and later answers are ignored. Resolves false when no web view with this tag
+ * was mounted within the native side's wait (about a second); the caller may ask again.
  *
  * @platform android Replaces the view's download listener and installs a subclass of
  * react-native-webview's chrome client (again whenever the component rebuilds its own). HTTP

@@ -18,11 +18,15 @@ class PageEventsModule : Module() {
 
     Events(DOWNLOAD_START, PERMISSION_REQUEST, HTTP_AUTH_REQUEST)
 
-    AsyncFunction("routePageEvents") { viewTag: Int ->
-      val webView = appContext.findRncWebView(viewTag) ?: return@AsyncFunction false
-      val activity = { appContext.currentActivity }
-      PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle -> emit(event, body) }
-      true
+    // False when the view is not mounted within the wait.
+    AsyncFunction("routePageEvents") { viewTag: Int, promise: Promise ->
+      appContext.withMountedWebView(viewTag, promise) { webView ->
+        if (webView != null) {
+          val activity = { appContext.currentActivity }
+          PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle -> emit(event, body) }
+        }
+        webView != null
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerPermissionRequest") { requestId: Int, grant: Boolean ->
