@@ -104,8 +104,9 @@ describe('downloadToFile with a signal', () => {
   it('gives ids that a later runtime does not give again', async () => {
     const idsOfOneRuntime = async (): Promise<string[]> => {
       let load!: typeof downloadToFile;
-      await jest.isolateModulesAsync(async () => {
-        load = (await import('./PageEvents')).downloadToFile;
+      // A fresh copy of the module, as a reload of JavaScript gives.
+      jest.isolateModules(() => {
+        load = jest.requireActual<typeof import('./PageEvents')>('./PageEvents').downloadToFile;
       });
       native().downloadToFile.mockClear();
       await load('https://www.b.c/a.pdf', '/cache/a.pdf', limits);
