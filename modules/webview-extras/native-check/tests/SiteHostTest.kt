@@ -73,10 +73,11 @@ private class FileInputCase(
   val name: String,
   val capture: Boolean,
   val facts: CaptureFacts,
-  val permissionAnswer: Boolean?,
+  /** After the chooser asked: "answer:<granted>" from the permission listener, "resume:<held>". */
+  val events: List<String>,
   val showThrows: Boolean,
-  /** The chooser's capture flag as shown, or null when none was shown. */
-  val expectedShown: Boolean?,
+  /** The chooser's capture flags as shown, in order. */
+  val expectedShown: List<Boolean>,
   /** Whether the input is answered "nothing chosen" by the flow itself. */
   val expectedAnsweredNull: Boolean
 )
@@ -84,38 +85,49 @@ private class FileInputCase(
 private fun fileInputFailures(): List<String> {
   fun facts(images: Boolean = true, resolves: Boolean = true, file: Boolean = true, camera: CameraAccess = CameraAccess.HELD) =
     CaptureFacts(images, resolves, file) { camera }
+  val askable = facts(camera = CameraAccess.ASKABLE)
   val cases = listOf(
-    FileInputCase("no capture asked", false, facts(), null, false, false, false),
-    FileInputCase("capture, camera held", true, facts(), null, false, true, false),
-    FileInputCase("capture, no camera app", true, facts(resolves = false), null, false, false, false),
-    FileInputCase("capture, no photo file", true, facts(file = false), null, false, false, false),
-    FileInputCase("capture of a non-image type", true, facts(images = false), null, false, false, false),
-    FileInputCase("capture, permission granted", true, facts(camera = CameraAccess.ASKABLE), true, false, true, false),
-    FileInputCase("capture, permission refused", true, facts(camera = CameraAccess.ASKABLE), false, false, false, false),
-    FileInputCase("capture, permission cannot be asked", true, facts(camera = CameraAccess.UNAVAILABLE), null, false, false, false),
-    FileInputCase("no activity to show the chooser", false, facts(), null, true, null, true),
-    FileInputCase("capture, no activity after the grant", true, facts(camera = CameraAccess.ASKABLE), true, true, null, true)
+    FileInputCase("no capture asked", false, facts(), emptyList(), false, listOf(false), false),
+    FileInputCase("capture, camera held", true, facts(), emptyList(), false, listOf(true), false),
+    FileInputCase("capture, no camera app", true, facts(resolves = false), emptyList(), false, listOf(false), false),
+    FileInputCase("capture, no photo file", true, facts(file = false), emptyList(), false, listOf(false), false),
+    FileInputCase("capture of a non-image type", true, facts(images = false), emptyList(), false, listOf(false), false),
+    FileInputCase("capture, permission granted", true, askable, listOf("answer:true"), false, listOf(true), false),
+    FileInputCase("capture, permission refused", true, askable, listOf("answer:false"), false, listOf(false), false),
+    FileInputCase("capture, permission cannot be asked", true, facts(camera = CameraAccess.UNAVAILABLE), emptyList(), false, listOf(false), false),
+    FileInputCase("no activity to show the chooser", false, facts(), emptyList(), true, emptyList(), true),
+    FileInputCase("capture, no activity after the grant", true, askable, listOf("answer:true"), true, emptyList(), true),
+    // Another request replaced React Native's one listener while the prompt was up.
+    FileInputCase("capture, listener replaced, granted", true, askable, listOf("resume:true"), false, listOf(true), false),
+    FileInputCase("capture, listener replaced, refused", true, askable, listOf("resume:false"), false, listOf(false), false),
+    FileInputCase("capture, answered, then resumed", true, askable, listOf("answer:true", "resume:false"), false, listOf(true), false),
+    FileInputCase("capture, resumed, then a late answer", true, askable, listOf("resume:false", "answer:true"), false, listOf(false), false),
+    FileInputCase("capture, resumed with no prompt asked", true, facts(), listOf("resume:false"), false, listOf(true), false)
   )
   val failures = mutableListOf<String>()
   for (case in cases) {
     val answers = mutableListOf<String?>()
-    var shown: Boolean? = null
-    var asked = false
+    val shown = mutableListOf<Boolean>()
+    var permissionListener: ((Boolean) -> Unit)? = null
     val flow = FileInputFlow<String> { answers += it }
     flow.start(
       case.capture,
       { case.facts },
-      { granted ->
-        asked = true
-        case.permissionAnswer?.let(granted)
-      },
+      { granted -> permissionListener = granted },
       { capture ->
         if (case.showThrows) throw IllegalStateException("no activity")
-        shown = capture
+        shown += capture
       }
     )
+    val asked = permissionListener != null
+    for (event in case.events) {
+      val (kind, value) = event.split(':')
+      if (kind == "answer") permissionListener?.invoke(value.toBoolean()) else flow.hostResumed(value.toBoolean())
+    }
     if (shown != case.expectedShown) failures += "file input, ${case.name}: shown $shown, expected ${case.expectedShown}"
-    if (asked != (case.permissionAnswer != null)) failures += "file input, ${case.name}: permission asked $asked"
+    val expectAsked = case.capture && case.facts.camera() == CameraAccess.ASKABLE
+    if (asked != expectAsked) failures += "file input, ${case.name}: permission asked $asked"
+    if (flow.waitsForCamera) failures += "file input, ${case.name}: still waits for the camera"
     val expectedAnswers = if (case.expectedAnsweredNull) listOf<String?>(null) else emptyList()
     if (answers != expectedAnswers) failures += "file input, ${case.name}: answers $answers, expected $expectedAnswers"
     // The chooser's own answer, and a late second one, reach the input at most once in all.
