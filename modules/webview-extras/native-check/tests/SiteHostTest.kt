@@ -61,13 +61,37 @@ private fun redirectMarkFailures(): List<String> {
     listOf(true, true, false, false) to false,
     listOf(true, true, true, false) to false
   )
-  return cases.mapNotNull { (input, expected) ->
+  return pageSightFailures() + cases.mapNotNull { (input, expected) ->
     val (gesture, redirect, ownLoad, shown) = input
     val got = marksEntryAsRedirecting(gesture, redirect, ownLoad, shown)
     if (got == expected) null
     else "redirect mark gesture=$gesture redirect=$redirect ownLoad=$ownLoad shown=$shown: $got, expected $expected"
   }
 }
+
+// What the page on screen went through → whether a script's navigation away marks it for back to skip.
+private fun pageSightFailures(): List<String> =
+  listOf(
+    listOf("started") to true,
+    // Read for minutes while its images still load: seen.
+    listOf("started", "visible") to false,
+    listOf("started", "visible", "finished of a navigation left behind") to false,
+    listOf("started", "finished of a navigation left behind") to true,
+    listOf("started", "finished") to false,
+    listOf("started", "visible", "finished", "started") to true
+  ).mapNotNull { (events, marked) ->
+    val sight = PageSight()
+    for (event in events) {
+      when (event) {
+        "started" -> sight.started()
+        "visible" -> sight.becameVisible()
+        "finished" -> sight.finished(ofPageOnScreen = true)
+        else -> sight.finished(ofPageOnScreen = false)
+      }
+    }
+    val got = marksEntryAsRedirecting(hasGesture = false, isRedirect = false, ownLoad = false, shown = sight.shown)
+    if (got == marked) null else "page $events, left by a script: marked $got, expected $marked"
+  }
 
 private class FileInputCase(
   val name: String,

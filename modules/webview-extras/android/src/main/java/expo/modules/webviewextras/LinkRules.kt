@@ -89,10 +89,33 @@ internal class LinkRules(private val ownPackage: String, private val isSite: (St
 }
 
 /**
+ * Whether the user has seen the page on screen: from the moment it became visible
+ * (`onPageCommitVisible`), not from its last subresource, which may come minutes later or, while
+ * another navigation is pending, not count at all.
+ */
+internal class PageSight {
+  var shown = false
+    private set
+
+  fun started() {
+    shown = false
+  }
+
+  fun becameVisible() {
+    shown = true
+  }
+
+  /** `ofPageOnScreen`: the finish is the page on screen's, not that of a navigation left behind. */
+  fun finished(ofPageOnScreen: Boolean) {
+    if (ofPageOnScreen) shown = true
+  }
+}
+
+/**
  * Whether a re-issued navigation without a tap marks the history entry on screen as one back
  * skips. Only a page's own navigation away from a page the user never saw finished does: a
  * redirect of the app's own load (a deep link, a load, a reload) leaves the entry of the page the
- * user had on screen, and a page that finished was seen.
+ * user had on screen, and a page that became visible was seen.
  */
 internal fun marksEntryAsRedirecting(hasGesture: Boolean, isRedirect: Boolean, ownLoad: Boolean, shown: Boolean): Boolean =
   !hasGesture && !(isRedirect && ownLoad) && !shown
