@@ -122,7 +122,7 @@ function* compileSteps(out: string): Generator<CompileStep> {
   // The Kotlin stubs (Expo's Promise and CodedException, which transfers settle with) run with
   // the tests; the Android stubs, which throw, do not.
   yield java(
-    'JVM tests: the shared host table, the Referer, cancelling transfers, link and window rules, redirect marks, file inputs, waiting for the mount',
+    'JVM tests: the shared host table, the Referer, cancelling transfers, link and window rules, redirect marks, file inputs, waiting for the mount, window openers',
     'expo.modules.webviewextras.SiteHostTestKt',
     [module, tests, stubClasses[0]!],
     [SITE_HOST_CASES],

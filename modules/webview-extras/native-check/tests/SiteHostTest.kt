@@ -6,7 +6,7 @@ import kotlin.system.exitProcess
 // Run by the native check with the table's path: the host rule decides as the app's TypeScript does.
 fun main(args: Array<String>) {
   val failures = siteHostFailures(File(args[0])) + refererFailures() + runningTransfersFailures() +
-    linkRuleFailures() + redirectMarkFailures() + fileInputFailures() + frameWaitFailures()
+    linkRuleFailures() + redirectMarkFailures() + fileInputFailures() + frameWaitFailures() + windowOpenerFailures()
   failures.forEach { System.err.println(it) }
   if (failures.isNotEmpty()) exitProcess(1)
 }

@@ -98,7 +98,7 @@ internal class RoutingChromeClient(
     window.setWebViewClient(
       NewWindowClient(
         isUserGesture,
-        { client?.rule?.isSite(openerPage) ?: false },
+        { url -> client?.rule?.isSite(openerPage) == true && WindowOpeners.of(this.view)?.claim(url) == true },
         links
       ) { url -> client?.loadAsPageNavigation(this.view, url) }
     )

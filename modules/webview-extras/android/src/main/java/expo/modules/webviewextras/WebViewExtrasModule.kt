@@ -82,7 +82,15 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord, promise: Promise ->
       appContext.withMountedWebView(viewTag, promise) { webView ->
-        if (webView == null) "noView" else BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
+        when {
+          webView == null -> "noView"
+          else -> {
+            // Windows of site addresses are the app's own loads only when the site's main frame
+            // says it opened them, over a channel of the same origins.
+            if (BridgeChannel.isSupported) WindowOpeners.install(webView, options.allowedOriginRules.toSet())
+            BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
+          }
+        }
       }
     }.runOnQueue(Queues.MAIN)
   }
