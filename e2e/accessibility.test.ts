@@ -200,6 +200,19 @@ test("the phone's home screen after the app closed passes the audit", async ({ a
   await expectCleanAudit(app);
 });
 
+test('the download overlay with "Annulla", while a transfer runs, passes the audit', async ({
+  app,
+  operator,
+}) => {
+  const site = await openSitePage(app, operator, '/funzioni');
+  await site.locator('#slow-download').click();
+  const cancel = app.phone.getByRole('button', { name: homeTexts.cancelDownloadName(1) });
+  await expect(cancel).toBeVisible();
+  await expectCleanAudit(app);
+  await cancel.click();
+  await expect(app.phone.getByTestId('download-overlay')).toBeHidden();
+});
+
 test('the download overlay passes the audit', async ({ app, operator }) => {
   const site = await openSitePage(app, operator, '/documenti');
   await site.locator('#download-data').click();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { openFromMenu } from './site';
 
 // A server that sends one byte now and then and never ends: without "Annulla" the download would
 // hold the app until its idle limit. Chromium and the host reach `*.foreign.test` on this machine.
@@ -49,7 +50,7 @@ test('"Annulla" on the download overlay stops a trickling download and gives the
   const temporary = join(app.dataDir, 'tmp');
   await expect.poll(() => readdirSync(temporary)).toEqual(['estratto.pdf']);
 
-  await app.phone.getByRole('button', { name: 'Annulla' }).click();
+  await app.phone.getByRole('button', { name: 'Annulla il download in corso' }).click();
 
   await expect(app.phone.getByText("⚠️ Download annullato dall'utente")).toHaveCount(1);
   await expect(app.phone.getByText('Download in corso…')).toHaveCount(0);
@@ -61,4 +62,20 @@ test('"Annulla" on the download overlay stops a trickling download and gives the
   // The web view takes input again.
   await site.getByRole('link', { name: 'Funzioni dell’app' }).first().click();
   await app.webView((url) => url.pathname === '/funzioni');
+});
+
+test('no "Annulla" while the save dialog waits: the transfer is over, the dialog decides', async ({
+  app,
+  operator,
+}) => {
+  await app.webView((url) => url.origin === operator.urls.origins.site);
+  const documents = await openFromMenu(app, 'documents');
+  await documents.locator('#download-http').click();
+
+  await expect(app.panelButton('Save')).toBeVisible();
+  await expect(app.phone.getByTestId('download-overlay')).toBeVisible();
+  await expect(app.phone.getByTestId('download-overlay').getByRole('button')).toHaveCount(0);
+
+  await app.panelButton('Cancel').click();
+  await expect(app.phone.getByTestId('download-overlay')).toHaveCount(0);
 });

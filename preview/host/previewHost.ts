@@ -142,6 +142,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     page.on('close', () => {
       browser.close().catch(() => undefined);
     });
+    webViews.expectShellLoad(shellUrl.href);
     await page.goto(shellUrl.href);
     return {
       shellUrl: shellUrl.href,

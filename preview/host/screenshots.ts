@@ -12,7 +12,8 @@ import { startDemoPreview, type PreviewHost } from './previewHost';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '../..');
-const OUTPUT = join(ROOT, 'docs/screenshots');
+/** Where the README's screenshots are committed. */
+export const SCREENSHOTS_DIR = join(ROOT, 'docs/screenshots');
 export const SCREENSHOTS = [
   'splash.png',
   'site-with-debug-banner.png',
@@ -109,7 +110,7 @@ export async function takeScreenshots(output: string, log: (line: string) => voi
 }
 
 if (require.main === module) {
-  takeScreenshots(OUTPUT, console.log).catch((error: unknown) => {
+  takeScreenshots(SCREENSHOTS_DIR, console.log).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

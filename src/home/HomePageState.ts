@@ -71,6 +71,8 @@ export interface HomePageSnapshot {
   /** Set while the page covers the web view because the site could not be reached. */
   unreachable: UnreachableSite | undefined;
   isDownloading: boolean;
+  /** HTTP transfers under way; the rest of a download waits for a prompt or the save dialog. */
+  transfers: number;
   supportState: SupportState;
 }
 
@@ -95,6 +97,7 @@ export class HomePageState {
     webViewKey: 0,
     unreachable: undefined,
     isDownloading: false,
+    transfers: 0,
     supportState: 'unknown',
   };
   private readonly listeners = new Listeners();
@@ -184,6 +187,10 @@ export class HomePageState {
 
   setDownloading(isDownloading: boolean): void {
     this.update({ isDownloading });
+  }
+
+  setTransfers(transfers: number): void {
+    this.update({ transfers });
   }
 
   readonly cancelDownloads = (): void => this.deps.concerns.cancelDownloads();

@@ -151,15 +151,43 @@ it('lays the download overlay over the banner and the web view', async () => {
   expect(screen.queryByTestId('download-overlay')).toBeNull();
 });
 
-it('offers "Annulla" on the download overlay, which cancels the downloads', async () => {
-  const { state, userAgentKnown, cancels } = renderHome();
+it.each([
+  [0, []],
+  [1, ['Annulla il download in corso']],
+  [2, ['Annulla i 2 download in corso']],
+])(
+  'with %d transfers under way, the overlay offers %j, which stops them',
+  async (transfers, buttons) => {
+    const { state, userAgentKnown, cancels } = renderHome();
+    await userAgentKnown();
+    act(() => {
+      state.setDownloading(true);
+      state.setTransfers(transfers);
+    });
+
+    expect(screen.getByText('Download in corso…')).toBeOnTheScreen();
+    const shown = screen.queryAllByRole('button');
+    expect(shown.map((button) => button.props.accessibilityLabel)).toEqual(buttons);
+    for (const button of shown) {
+      expect(button).toHaveTextContent('Annulla');
+      fireEvent.press(button);
+    }
+    expect(cancels).toEqual(buttons.map(() => 'cancelDownloads'));
+  },
+);
+
+it('takes "Annulla" away when the transfer ends and the save dialog waits', async () => {
+  const { state, userAgentKnown } = renderHome();
   await userAgentKnown();
-  expect(screen.queryByRole('button', { name: 'Annulla' })).toBeNull();
+  act(() => {
+    state.setDownloading(true);
+    state.setTransfers(1);
+  });
+  expect(screen.getByRole('button', { name: 'Annulla il download in corso' })).toBeOnTheScreen();
 
-  act(() => state.setDownloading(true));
-  fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
-
-  expect(cancels).toEqual(['cancelDownloads']);
+  act(() => state.setTransfers(0));
+  expect(screen.getByTestId('download-overlay')).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).toBeNull();
 });
 
 it('answers the system back action itself and lets go of it when the page goes', () => {

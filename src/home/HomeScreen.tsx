@@ -25,7 +25,7 @@ export interface HomeScreenProps {
 
 /**
  * The home page's layers: progress indicator, or banner and web view (covered by the page for an
- * unreachable site), then the download overlay with its "Annulla" for the transfers.
+ * unreachable site), then the download overlay with its "Annulla" while a transfer runs.
  */
 export function HomeScreen({
   state,
@@ -34,10 +34,8 @@ export function HomeScreen({
   isDebugUrlActive,
   renderDebugBanner,
 }: HomeScreenProps) {
-  const { webViewSettings, webViewKey, unreachable, isDownloading } = useSyncExternalStore(
-    state.subscribe,
-    state.getSnapshot,
-  );
+  const { webViewSettings, webViewKey, unreachable, isDownloading, transfers } =
+    useSyncExternalStore(state.subscribe, state.getSnapshot);
   const theme = useAppTheme();
 
   // Before the first paint: with the user agent known, the web view comes in the same commit.
@@ -89,8 +87,17 @@ export function HomeScreen({
             color={theme.primary}
           />
           <Text style={styles.overlayText}>{homeTexts.downloading}</Text>
-          <View style={styles.gap24} />
-          <PrimaryButton label={homeTexts.cancelDownload} onPress={state.cancelDownloads} />
+          {/* Only a transfer can be stopped: a download at its prompt or dialog is theirs. */}
+          {transfers > 0 && (
+            <>
+              <View style={styles.gap24} />
+              <PrimaryButton
+                label={homeTexts.cancelDownload}
+                accessibilityLabel={homeTexts.cancelDownloadName(transfers)}
+                onPress={state.cancelDownloads}
+              />
+            </>
+          )}
         </View>
       )}
     </View>

@@ -84,11 +84,13 @@ function setup(change: (fakes: Fakes) => void = () => undefined) {
   const fakes = new Fakes();
   change(fakes);
   const overlay: boolean[] = [];
+  const transfers: number[] = [];
   const page = {
     get isMounted() {
       return fakes.mounted;
     },
     setDownloading: (isDownloading: boolean) => overlay.push(isDownloading),
+    setTransfers: (count: number) => transfers.push(count),
   };
   const downloads = new Downloads(() => page, {
     fileSystem: fakes,
@@ -99,7 +101,7 @@ function setup(change: (fakes: Fakes) => void = () => undefined) {
     log: fakes.log,
     now: () => NOW,
   });
-  return { fakes, overlay, downloads };
+  return { fakes, overlay, transfers, downloads };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -359,6 +361,37 @@ describe('the overlay\'s "Annulla"', () => {
     await settle();
     return { ...result, held };
   }
+
+  it('counts the transfers under way for the button, none once the dialog waits', async () => {
+    const { fakes, downloads, transfers } = setup();
+    const first = deferred<void>();
+    const dialog = deferred<string | null>();
+    fakes.save = async () => dialog.promise;
+    fakes.heldDownload = first.promise;
+    downloads.onDownloadStart('https://www.b.c/a.pdf');
+    downloads.onDownloadStart('https://www.b.c/b.pdf');
+    downloads.onDownloadStart('data:,QQ==');
+    await settle();
+    expect(transfers).toEqual([1, 2]);
+
+    first.resolve();
+    await settle();
+    // Both wait for the dialog now: nothing left for "Annulla" to stop.
+    expect(transfers).toEqual([1, 2, 1, 0]);
+    dialog.resolve(null);
+    await settle();
+    expect(transfers).toEqual([1, 2, 1, 0]);
+  });
+
+  it('counts no transfer once "Annulla" has stopped them', async () => {
+    const { downloads, transfers } = await transferring([
+      'https://www.b.c/a.pdf',
+      'https://www.b.c/b.pdf',
+    ]);
+    downloads.cancelTransfers();
+    await settle();
+    expect(transfers).toEqual([1, 2, 0]);
+  });
 
   it('stops every running transfer, says so once and logs each address', async () => {
     const { fakes, downloads, overlay } = await transferring([

@@ -27,6 +27,8 @@ const SCOPED_STORAGE_API_LEVEL = 29;
 export interface DownloadPage {
   readonly isMounted: boolean;
   setDownloading(isDownloading: boolean): void;
+  /** How many HTTP transfers run now: the overlay's "Annulla" can stop only those. */
+  setTransfers(count: number): void;
 }
 
 export interface DownloadPorts {
@@ -71,6 +73,7 @@ export class Downloads {
       transfer.abort();
     }
     this.transfers.clear();
+    this.page().setTransfers(0);
     if (!this.page().isMounted) return;
     try {
       this.show(downloadTexts.cancelled);
@@ -131,6 +134,7 @@ export class Downloads {
   private async transfer(url: string, path: string): Promise<void> {
     const transfer = new AbortController();
     this.transfers.set(transfer, url);
+    this.page().setTransfers(this.transfers.size);
     const cancelled = new Promise<never>((_, reject) =>
       transfer.signal.addEventListener('abort', () => reject(new TransferCancelled()), {
         once: true,
@@ -142,7 +146,8 @@ export class Downloads {
       download.catch(() => {});
       await Promise.race([download, cancelled]);
     } finally {
-      this.transfers.delete(transfer);
+      // Already gone when "Annulla" stopped it.
+      if (this.transfers.delete(transfer)) this.page().setTransfers(this.transfers.size);
     }
   }
 

@@ -3,6 +3,9 @@ import { splashTexts } from '../splash/texts';
 export const homeTexts = {
   downloading: 'Download in corso…',
   cancelDownload: 'Annulla',
+  // The button's accessible name says what it stops: the transfers, not a download at its dialog.
+  cancelDownloadName: (transfers: number) =>
+    transfers === 1 ? 'Annulla il download in corso' : `Annulla i ${transfers} download in corso`,
   // The site cannot be reached: the splash screen's own wording for its server.
   unreachable: splashTexts.networkError,
   retry: splashTexts.retry,

@@ -4,17 +4,25 @@ import { useAppTheme } from './theme';
 
 export interface PrimaryButtonProps {
   label: string;
+  /** The name a screen reader says, when the label alone does not tell what the button does. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** Lifted off the surface with a shadow, as the alert's action is. */
   raised?: boolean;
 }
 
 /** A pill-shaped button in the primary colour. */
-export function PrimaryButton({ label, onPress, raised = false }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  raised = false,
+}: PrimaryButtonProps) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

@@ -1,4 +1,4 @@
-import { Bridge, MAX_CALLS_IN_FLIGHT, originAllowed } from './bridge';
+import { Bridge, MAX_CALL_CHARACTERS, MAX_CALLS_IN_FLIGHT, originAllowed } from './bridge';
 import type { ShellLink } from './shellLink';
 import type { HostedView, ViewRegistry } from './views';
 
@@ -65,6 +65,22 @@ describe('Bridge', () => {
       { viewId: 'v1', data: call.payload, sender: { origin: site, isMainFrame: true } },
       { viewId: 'v1', data: call.payload, sender: { origin: site, isMainFrame: false } },
     ]);
+  });
+
+  it.each([
+    // Only a caller the app could answer is worth a line: a foreign frame's calls go unheard.
+    [site, true],
+    ['http://www.foreign.test:8103', false],
+    ['null', false],
+  ])('drops an oversized call from %s (a line for each: %j)', (origin, logged) => {
+    const { bridge: target, delivered, lines } = bridge();
+    const payload = 'x'.repeat(MAX_CALL_CHARACTERS + 1);
+    for (let call = 0; call < 3; call++) {
+      target.onCall({ payload, contextId: 1, frameId: 'child', origin });
+    }
+    expect(delivered).toEqual([]);
+    const line = `bridge call dropped: ${MAX_CALL_CHARACTERS + 1} characters`;
+    expect(lines).toEqual(logged ? [line, line, line] : []);
   });
 
   it('drops a flood beyond the bound with one line, and says how many when it is over', async () => {

@@ -46,11 +46,12 @@ export class Bridge {
   readonly onCall = (call: BindingCall): void => {
     const view = this.views.containing(call.frameId);
     if (!view) return;
+    // A frame the app would never answer gets no line in the log, however much it sends.
+    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     if (call.payload.length > MAX_CALL_CHARACTERS) {
       this.log(`bridge call dropped: ${call.payload.length} characters`);
       return;
     }
-    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     if (this.inFlight >= MAX_CALLS_IN_FLIGHT) {
       // One line per flood, not one per call.
       if (this.dropped++ === 0) {

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { FrameTree } from './frames';
 import type { BindingCall } from './pageScript';
 import type { ShellLink } from './shellLink';
 import type { HostedView, ViewRegistry } from './views';
@@ -61,6 +62,7 @@ export class PageWindows {
     private readonly browserSession: CDPSession,
     /** The shell page's target: windows of other pages are none of the web view's. */
     private readonly shellTargetId: string,
+    private readonly frames: FrameTree,
     private readonly views: ViewRegistry,
     private readonly shell: ShellLink,
     private readonly loadInView: (view: HostedView, url: string) => Promise<void>,
@@ -110,6 +112,7 @@ export class PageWindows {
       url,
       userGesture: request?.userGesture === true,
       fromMainFrame: openerFrameId === view.frameId,
+      openerOrigin: this.frames.origin(openerFrameId),
     });
     await this.apply(view, url, decision, 'New window');
   }
@@ -121,6 +124,7 @@ export class PageWindows {
       url,
       userGesture: await this.hasActivation(frameId),
       fromMainFrame: frameId === view.frameId,
+      openerOrigin: this.frames.origin(frameId),
     });
     await this.apply(view, url, decision, 'Link');
   }

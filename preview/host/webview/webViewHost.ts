@@ -16,6 +16,7 @@ import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows'
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
 import type { ShellLink } from './shellLink';
+import { topTargetScript } from './topTargets';
 import { webViewUserAgent } from './userAgents';
 import { ViewRegistry } from './views';
 
@@ -68,6 +69,7 @@ export class WebViewHost {
       session,
       browserSession,
       shellTargetId,
+      this.frames,
       this.views,
       shell,
       (view, url) => this.navigation.load(view, url),
@@ -153,9 +155,15 @@ export class WebViewHost {
     for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
   }
 
+  /** The host loads the shell's page at `url` next: only such a load gets the shell key. */
+  expectShellLoad(url: string): void {
+    this.navigation.expectShellLoad(url);
+  }
+
   /** A new renderer for the shell after the old one died (Playwright no longer drives that page). */
   async reopenShell(url: string): Promise<void> {
     this.forgetViews();
+    this.navigation.expectShellLoad(url);
     await this.session.send('Page.navigate', { url });
   }
 
@@ -185,6 +193,9 @@ export class WebViewHost {
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: schemeTapScript(),
+    });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: topTargetScript(),
     });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],

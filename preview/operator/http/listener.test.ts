@@ -4,7 +4,7 @@ import { setTimeout } from 'node:timers/promises';
 
 import { ROLES } from '../options';
 import { eventually, startTestOperator, type TestOperator } from '../testing/testOperator';
-import { MAX_BODY_BYTES, MAX_TARGET_LENGTH } from './listener';
+import { MAX_BODY_BYTES, MAX_TARGET_LENGTH, startListener } from './listener';
 import { redactTarget } from './requestLog';
 
 let server: TestOperator;
@@ -155,5 +155,65 @@ describe('stopping', () => {
     // The line proves that the request had arrived and was cut, not refused at connect.
     await eventually(() => slow.lines.some((line) => line.includes('getSettingPelloquint')));
     expect(slow.lines).toEqual([expect.stringMatching(/getSettingPelloquint\S* aborted \d+ms$/)]);
+  });
+});
+
+describe('a body spread over time', () => {
+  const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
+
+  /** A listener of its own whose one route spreads `body` over `overMs`. */
+  async function spreading(overMs: number) {
+    const lines: string[] = [];
+    const listener = await startListener(
+      0,
+      async () => ({ status: 200, body, spreadOverMs: overMs }),
+      (line) => lines.push(line),
+    );
+    return { lines, listener, url: `http://127.0.0.1:${listener.port}/lento` };
+  }
+
+  /** The chunks as they came, each read before the next was sent. */
+  function chunksOf(url: string, stopAfter = Infinity) {
+    return new Promise<{ length: string | undefined; chunks: Buffer[] }>((resolve, reject) => {
+      const request = httpRequest(url, (response) => {
+        const chunks: Buffer[] = [];
+        const done = () => resolve({ length: response.headers['content-length'], chunks });
+        response.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          if (chunks.length >= stopAfter) {
+            request.destroy();
+            done();
+          }
+        });
+        response.on('end', done);
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it('sends the whole body in pieces, its full length declared up front', async () => {
+    const { listener, url } = await spreading(400);
+    try {
+      const { length, chunks } = await chunksOf(url);
+      expect(length).toBe('1000');
+      expect(Buffer.concat(chunks).equals(body)).toBe(true);
+      // Pieces sent 20 ms apart arrive apart, not as one write.
+      expect(chunks.length).toBeGreaterThan(5);
+    } finally {
+      await listener.close();
+    }
+  });
+
+  it('stops sending when the client goes away', async () => {
+    const { lines, listener, url } = await spreading(60_000);
+    try {
+      const { chunks } = await chunksOf(url, 1);
+      expect(Buffer.concat(chunks).length).toBeLessThan(body.length);
+      await eventually(() => lines.length > 0);
+      expect(lines).toEqual([expect.stringMatching(/^GET \S+ \/lento aborted \d+ms$/)]);
+    } finally {
+      await listener.close();
+    }
   });
 });

@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { textReply, type Reply } from './reply';
@@ -52,6 +57,29 @@ function readLimitedBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
+// One piece a second or so: a download's progress moves, and no idle limit is reached.
+const SPREAD_PIECES = 20;
+
+/** The first piece at once (headers and the start of the body), the last at `overMs`. */
+function sendSpread(response: ServerResponse, body: Buffer, overMs: number): void {
+  const size = Math.ceil(body.length / SPREAD_PIECES);
+  let sent = 0;
+  const sendNext = () => {
+    const piece = body.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent >= body.length) {
+      response.end(piece);
+      return;
+    }
+    response.write(piece);
+    timer = setTimeout(sendNext, overMs / (SPREAD_PIECES - 1));
+  };
+  let timer: NodeJS.Timeout | undefined;
+  // A client that goes away (a cancelled download) or a stopping operator ends the pieces.
+  response.once('close', () => clearTimeout(timer));
+  sendNext();
+}
+
 function declaredLength(headers: IncomingHttpHeaders): number {
   const value = Number(headers['content-length'] ?? 0);
   return Number.isFinite(value) ? value : 0;
@@ -100,6 +128,10 @@ export function startListener(
         response.write(Buffer.from(body).subarray(0, reply.cutAfterBytes), () =>
           response.destroy(),
         );
+        return;
+      }
+      if (reply.spreadOverMs !== undefined && request.method !== 'HEAD') {
+        sendSpread(response, Buffer.from(body), reply.spreadOverMs);
         return;
       }
       response.end(request.method === 'HEAD' ? undefined : body);

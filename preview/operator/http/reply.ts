@@ -5,6 +5,8 @@ export interface Reply {
   body?: string | Buffer;
   /** Sends only this many bytes of the body, under the full Content-Length, then drops the connection. */
   cutAfterBytes?: number;
+  /** Sends the body in pieces spread over this many milliseconds: a slow network, as a person sees it. */
+  spreadOverMs?: number;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,4 +1,5 @@
-import { startTestOperator, type TestOperator } from '../testing/testOperator';
+import { eventually, startTestOperator, type TestOperator } from '../testing/testOperator';
+import { SLOW_DOCUMENT_PATH } from './pages/featureLinks';
 import { PROTECTED_AREAS } from './pages/protectedPages';
 
 let server: TestOperator;
@@ -88,6 +89,27 @@ describe('downloads', () => {
     offsets.forEach((offset, index) => {
       expect(pdf.slice(offset, offset + 8)).toBe(`${index + 1} 0 obj\n`);
     });
+  });
+
+  it('sends the slow document as a PDF attachment that is still arriving', async () => {
+    const transfer = new AbortController();
+    const response = await fetch(server.local('site', SLOW_DOCUMENT_PATH), {
+      signal: transfer.signal,
+    });
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('content-disposition')).toBe(
+      'attachment; filename="documento-lento.pdf"',
+    );
+    const reader = response.body?.getReader();
+    const first = await reader?.read();
+    const start = Buffer.from(first?.value ?? []);
+    expect(start.toString('latin1')).toMatch(/^%PDF-1\.4\n/);
+    expect(start.length).toBeLessThan(Number(response.headers.get('content-length')));
+    transfer.abort();
+    await eventually(() => server.lines.some((line) => line.includes(SLOW_DOCUMENT_PATH)));
+    expect(server.lines.filter((line) => line.includes(SLOW_DOCUMENT_PATH))).toEqual([
+      expect.stringMatching(/ aborted \d+ms$/),
+    ]);
   });
 
   it('refuses a malformed month', async () => {

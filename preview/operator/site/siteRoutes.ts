@@ -11,6 +11,7 @@ import { developerPage } from './pages/developerPage';
 import { DownloadLinks } from './downloadLinks';
 import { documentsPage, MOVEMENTS_PATH, STATEMENT_PATH } from './pages/documentsPage';
 import { featuresPage } from './pages/featuresPage';
+import { SLOW_DOCUMENT_MS, SLOW_DOCUMENT_PATH } from './pages/featureLinks';
 import {
   foreignHomePage,
   foreignUserAgentPage,
@@ -100,6 +101,8 @@ export function siteRoutes(
   const [receiptTitle = '', ...receiptLines] = docs.receiptPdf;
   const receiptAddress = `data:application/pdf;base64,${demoPdf(receiptTitle, receiptLines).toString('base64')}`;
   const downloadLinks = new DownloadLinks();
+  const [slowTitle = '', ...slowLines] = siteTexts.features.slowDocumentPdf;
+  const slowDocument = demoPdf(slowTitle, slowLines);
 
   return [
     get('/', page(homePage)),
@@ -109,6 +112,10 @@ export function siteRoutes(
       return current.user ? htmlReply(200, accountPage(current, current.user)) : redirect('/login');
     }),
     get('/funzioni', page(featuresPage)),
+    get(SLOW_DOCUMENT_PATH, () => ({
+      ...pdfReply('documento-lento.pdf', slowDocument),
+      spreadOverMs: SLOW_DOCUMENT_MS,
+    })),
     get(
       '/documenti',
       page((current) =>

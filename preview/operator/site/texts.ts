@@ -55,6 +55,27 @@ export const siteTexts = {
     pushPlayer: 'Identificativo utente push',
     pushButton: 'Collega',
     noAnswerYet: 'Nessuna risposta',
+    links: 'Download e collegamenti',
+    linksIntro: 'Cosa fa l’app con un tocco su ciascuno di questi collegamenti.',
+    slowDownload: 'Documento lento (PDF, arriva in circa 20 secondi)',
+    slowDownloadNote:
+      'L’app lo scarica da sé e mostra «Download in corso…»: finché arriva, «Annulla» ferma il trasferimento.',
+    call: 'Chiama l’assistenza',
+    callNote: 'L’app non lo apre nella pagina: lo passa all’app del telefono per le chiamate.',
+    mail: 'Scrivi all’assistenza',
+    mailNote: 'L’app lo passa all’app di posta del telefono.',
+    intent: 'Apri l’app dei pagamenti',
+    intentNote:
+      'L’app lo passa all’app indicata; se nessuna app lo accetta, carica al suo interno l’indirizzo di riserva (browser_fallback_url).',
+    siteWindow: 'Documenti in una nuova finestra',
+    siteWindowNote:
+      'L’app non apre altre finestre: una pagina del sito si carica qui, con la stessa sessione.',
+    foreignWindow: 'Sito esterno in una nuova finestra',
+    foreignWindowNote: 'L’app apre la pagina di un altro sito nel browser del telefono.',
+    slowDocumentPdf: [
+      'Korvalune - Documento lento',
+      "Questo documento arriva in circa 20 secondi, per provare 'Annulla' nell'app.",
+    ],
   },
   documents: {
     title: 'Documenti',

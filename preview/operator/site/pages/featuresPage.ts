@@ -2,6 +2,7 @@ import { DEMO_ACCOUNTS } from '../../store/demoUsers';
 import { escapeHtml } from '../html';
 import { sitePage, type PageContext } from '../layout';
 import { siteTexts } from '../texts';
+import { featureLinksSection } from './featureLinks';
 
 const t = siteTexts.features;
 
@@ -24,7 +25,10 @@ ${field}<button type="button" data-call="${handler}">${escapeHtml(button)}</butt
 </section>`;
 }
 
-/** One button per bridge handler; the page's script prints what each callback receives. */
+/**
+ * One button per bridge handler, whose callbacks the page's script prints, then the links that
+ * leave the page: a slow download, other apps' schemes and new windows.
+ */
 export function featuresPage(context: PageContext): string {
   const accountCode = context.user?.numeroConto ?? DEMO_ACCOUNTS[0]?.numeroConto ?? '';
   const sections: HandlerSection[] = [
@@ -48,7 +52,7 @@ export function featuresPage(context: PageContext): string {
   ];
   return sitePage(context, {
     title: t.title,
-    body: `<p>${escapeHtml(t.intro)}</p>\n${sections.map(section).join('\n')}`,
+    body: `<p>${escapeHtml(t.intro)}</p>\n${sections.map(section).join('\n')}\n${featureLinksSection(context)}`,
     scripts: ['features.js'],
   });
 }
