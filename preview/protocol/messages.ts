@@ -36,6 +36,8 @@ export type HostMethods = {
     result: { status: number; contentType: string | null; bodyBase64: string };
   };
   'files.temporaryDirectory': { params: null; result: string };
+  /** A new folder under the temporary directory; an error when anything is there already. */
+  'files.createFolder': { params: { path: string }; result: null };
   /**
    * Decodes the Base64 payload of an inline address into `path`; `address` may be the stand-in
    * the host sent for one it holds.
@@ -76,6 +78,8 @@ export type HostMethods = {
   'webView.canGoBack': { params: { viewId: string }; result: boolean };
   'webView.goBack': { params: { viewId: string }; result: null };
   'webView.evaluate': { params: { viewId: string; source: string }; result: null };
+  /** Runs `source` in the script context that made a bridge call; dropped once it is gone. */
+  'webView.reply': { params: { viewId: string; contextId: number; source: string }; result: null };
 };
 
 /** Served by the shell: questions of the host that the app's callbacks answer. */
@@ -93,9 +97,12 @@ export type ShellMethods = {
     params: { viewId: string; host: string; realm: string | null };
     result: { action: 'proceed' | 'cancel'; username: string; password: string };
   };
-  /** The text a frame posted on the bridge channel; answered after the task that hands it to the app. */
+  /**
+   * The text a frame posted on the bridge channel, with the script context it came from; answered
+   * after the task that hands it to the app.
+   */
   'webView.bridgeCall': {
-    params: { viewId: string; data: string; sender: BridgeSenderMessage };
+    params: { viewId: string; data: string; sender: BridgeSenderMessage; contextId: number };
     result: null;
   };
 };

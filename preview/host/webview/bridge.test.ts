@@ -56,14 +56,25 @@ describe('Bridge', () => {
 
   it('hands a call over with the frame Chromium reported, never from the shell or a foreign origin', () => {
     const { bridge: target, delivered } = bridge();
-    const call = { payload: '{"name":"X","args":[]}', contextId: 1 };
-    target.onCall({ ...call, frameId: 'main', origin: site });
-    target.onCall({ ...call, frameId: 'child', origin: site });
-    target.onCall({ ...call, frameId: 'shell', origin: 'http://app.korvalune.test:1' });
-    target.onCall({ ...call, frameId: 'main', origin: 'http://www.foreign.test:8103' });
+    const payload = '{"name":"X","args":[]}';
+    target.onCall({ payload, contextId: 11, frameId: 'main', origin: site });
+    target.onCall({ payload, contextId: 12, frameId: 'child', origin: site });
+    target.onCall({
+      payload,
+      contextId: 13,
+      frameId: 'shell',
+      origin: 'http://app.korvalune.test:1',
+    });
+    target.onCall({
+      payload,
+      contextId: 14,
+      frameId: 'main',
+      origin: 'http://www.foreign.test:8103',
+    });
+    // Each with its own script context, for the replies.
     expect(delivered).toEqual([
-      { viewId: 'v1', data: call.payload, sender: { origin: site, isMainFrame: true } },
-      { viewId: 'v1', data: call.payload, sender: { origin: site, isMainFrame: false } },
+      { viewId: 'v1', data: payload, sender: { origin: site, isMainFrame: true }, contextId: 11 },
+      { viewId: 'v1', data: payload, sender: { origin: site, isMainFrame: false }, contextId: 12 },
     ]);
   });
 

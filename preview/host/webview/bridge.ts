@@ -65,6 +65,7 @@ export class Bridge {
         viewId: view.viewId,
         data: call.payload,
         sender: { origin: call.origin, isMainFrame: call.frameId === view.frameId },
+        contextId: call.contextId,
       })
       .catch((error: unknown) => this.log(`bridge call not delivered: ${String(error)}`))
       .finally(() => this.settled());

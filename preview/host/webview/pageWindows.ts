@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import { addressForLog } from '../../../src/addressForLog';
 import type { FrameTree } from './frames';
 import type { BindingCall } from './pageScript';
 import type { ShellLink } from './shellLink';
@@ -105,7 +106,7 @@ export class PageWindows {
     const url = request?.url ?? '';
     const view = this.views.containing(openerFrameId);
     if (!view) {
-      this.record(`New window not opened (not from the web view): ${url}`);
+      this.record(`New window not opened (not from the web view): ${addressForLog(url)}`);
       return;
     }
     const decision = decideNewWindow(view.rule, {
@@ -140,11 +141,11 @@ export class PageWindows {
         this.shell.emit('device.openExternal', { url });
         return;
       case 'load':
-        this.record(`${what} opened in the web view: ${url}`);
+        this.record(`${what} opened in the web view: ${addressForLog(url)}`);
         await this.loadInView(view, url);
         return;
       case 'none':
-        this.record(`${what} not opened (${decision.reason}): ${url}`);
+        this.record(`${what} not opened (${decision.reason}): ${addressForLog(url)}`);
     }
   }
 
@@ -183,6 +184,6 @@ export class PageWindows {
   }
 
   private failed(what: string): (error: unknown) => void {
-    return (error) => this.log(`${what} not decided: ${String(error)}`);
+    return (error) => this.log(`${addressForLog(what)} not decided: ${String(error)}`);
   }
 }

@@ -30,6 +30,7 @@ type WebViewMethods = Pick<
   | 'webView.canGoBack'
   | 'webView.goBack'
   | 'webView.evaluate'
+  | 'webView.reply'
 >;
 
 const FRAME_LOOKUPS = 40;
@@ -109,6 +110,10 @@ export class WebViewHost {
       },
       'webView.evaluate': async ({ viewId, source }) => {
         this.evaluate(viewId, source);
+        return null;
+      },
+      'webView.reply': async ({ viewId, contextId, source }) => {
+        this.reply(viewId, contextId, source);
         return null;
       },
     };
@@ -266,6 +271,19 @@ export class WebViewHost {
     this.session
       .send('Runtime.evaluate', { contextId, expression: source })
       .catch(this.logFailure('script'));
+  }
+
+  // A context is one document: once the page that called has gone, so has its context, and the
+  // reply with it. Chromium never reuses a context id within the session.
+  private reply(viewId: string, contextId: number, source: string): void {
+    const view = this.views.find(viewId);
+    if (!view || this.frames.pageContext(contextId)?.frameId !== view.frameId) {
+      this.log('bridge reply dropped: the page that called has gone');
+      return;
+    }
+    this.session.send('Runtime.evaluate', { contextId, expression: source }).catch(() => {
+      this.log('bridge reply dropped: the page that called has gone');
+    });
   }
 
   private logFailure(what: string): (error: unknown) => void {

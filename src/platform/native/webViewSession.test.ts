@@ -434,13 +434,14 @@ describe('the bridge channel', () => {
   });
 
   it("hands this view's {name, args} calls with their sender to registered handlers only", async () => {
-    const { session, controller, bridge } = setup();
+    const { session, controller, bridge, handle } = setup();
     session.onViewEvent({ target: 41 });
     const handler = jest.fn();
     controller.addJavaScriptHandler('CheckBiometricToken', handler);
+    const document = 'ab'.repeat(16);
 
     bridge.listener!(
-      call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] })),
+      call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'], document })),
     );
     for (const data of [
       JSON.stringify({ name: 'Unknown', args: [] }),
@@ -454,7 +455,12 @@ describe('the bridge channel', () => {
     bridge.listener!(call(JSON.stringify({ name: 'CheckBiometricToken', args: [] }), 7));
     await flushMicrotasks();
 
-    expect(handler.mock.calls).toEqual([[['{"callback":"f"}'], MAIN]]);
+    expect(handler.mock.calls).toEqual([[['{"callback":"f"}'], MAIN, expect.any(Function)]]);
+    // The reply goes into the view's page, guarded by the calling document's token.
+    handler.mock.calls[0][2]('f();');
+    expect(handle.calls.at(-1)).toBe(
+      `inject if (window.__korvaluneDocument === "${document}") {\nf();\n}`,
+    );
   });
 
   it.each<[string, () => Promise<BridgeInstallResult>, string[]]>([

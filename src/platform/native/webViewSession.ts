@@ -241,7 +241,11 @@ export class NativeWebViewSession {
   // Only the platform's report of the sender goes with the call; the app's check decides on it.
   private readonly onBridgeCall = (event: BridgeCallEvent): void => {
     if (event.viewTag !== this.viewTag) return;
-    this.handlers.dispatch(event.data, { origin: event.origin, isMainFrame: event.isMainFrame });
+    this.handlers.dispatch(
+      event.data,
+      { origin: event.origin, isMainFrame: event.isMainFrame },
+      (script) => this.handle?.injectJavaScript(script),
+    );
   };
 
   private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {

@@ -106,8 +106,10 @@ export class PreviewWebViewSession {
     },
     // The answer only frees the host's slot for the call: it goes after this task, so it does not
     // stand on the socket before the reply script the handler sends.
-    'webView.bridgeCall': async ({ data, sender }): Result<'webView.bridgeCall'> => {
-      this.handlers.dispatch(data, sender);
+    'webView.bridgeCall': async ({ data, sender, contextId }): Result<'webView.bridgeCall'> => {
+      this.handlers.dispatch(data, sender, (source) =>
+        this.send('webView.reply', { viewId: this.viewId, contextId, source }),
+      );
       await new Promise((resolve) => setTimeout(resolve, 0));
       return null;
     },
