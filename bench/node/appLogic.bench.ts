@@ -123,7 +123,7 @@ class InstantExtras implements UserAgentExtras {
   nativeCalls = 0;
   applied: ((event: UserAgentAppliedEvent) => void) | undefined;
   allowed: ((event: NavigationAllowedEvent) => void) | undefined;
-  setUserAgentRule = async (_tag: number, _rule: UserAgentRule) => true;
+  setUserAgentRule = async (_tag: number, _rule: UserAgentRule) => 'taken' as const;
   setUserAgent = async () => this.count();
   loadUrl = async () => this.count();
   reload = async () => this.count();

@@ -158,6 +158,10 @@ describe('a download that succeeds', () => {
     ['URL-safe', 'Pz8-_w==', '??>\u00ff'],
     ['with percent-encoded padding', 'SGk%3d', 'Hi'],
     ['with mixed padding', 'QQ=%3D', 'A'],
+    // A URL encoder escapes "+" and "/" as well as "=": here across the pieces of 4 symbols.
+    ['with percent-encoded symbols', 'Pz8%2B%2F34%3D', '??>\u00ff~'],
+    ['with lower-case escapes', 'Pz8%2b%2f34%3d', '??>\u00ff~'],
+    ['with plain and escaped symbols', 'Pz8+%2F34=', '??>\u00ff~'],
     ['empty', '', ''],
   ])('writes a %s payload as the decoder takes it', async (_case, payload, written) => {
     const { fakes } = await downloadOnce(`data:application/pdf;base64,${payload}`);
@@ -292,15 +296,27 @@ describe('a download that does not end saved', () => {
       "l'indirizzo non ha un percorso",
       [],
     ],
-    ...['@@@', 'QQ=A', 'Q', 'AAAAA==', 'AAAAA%3D%3D', 'QUJD RA==', 'QQ%3D%3DQQ'].map(
-      (payload): [string, string, (fakes: Fakes) => void, string, string[]] => [
-        `bad Base64 (${payload})`,
-        `data:application/pdf;base64,${payload}`,
-        () => undefined,
-        'il contenuto non è Base64 valido',
-        [],
-      ],
-    ),
+    ...[
+      '@@@',
+      'QQ=A',
+      'Q',
+      'AAAAA==',
+      'AAAAA%3D%3D',
+      'QUJD RA==',
+      'QQ%3D%3DQQ',
+      // Other escapes stay errors, as does an escape cut short.
+      'QUJD%41',
+      'QUJ%2',
+      'QUJD%',
+      'QQ%3DQQ',
+      'AAAA%2B',
+    ].map((payload): [string, string, (fakes: Fakes) => void, string, string[]] => [
+      `bad Base64 (${payload})`,
+      `data:application/pdf;base64,${payload}`,
+      () => undefined,
+      'il contenuto non è Base64 valido',
+      [],
+    ]),
     [
       'a folder that cannot be made',
       'https://www.b.c/a.pdf',
