@@ -1,17 +1,7 @@
-import { appTheme } from '../../src/widgets/theme';
-import { checkGenerated, type Expected } from './checks';
+import { checkGenerated } from './checks';
+import { RELEASE_EXPECTED } from './expected';
 import { copyProject, prebuild, PROJECT_ROOT, RELEASE_VERSIONS, removeCopy } from './generate';
 import { linkedLibraryFiles } from './linkedLibraries';
-
-// The release build's values: the default site host and the app's own colours.
-export const EXPECTED: Expected = {
-  background: appTheme.surface,
-  brand: appTheme.primary,
-  siteHosts: ['www.korvalune.it'],
-  version: RELEASE_VERSIONS.KORVALUNE_VERSION,
-  androidVersionCode: RELEASE_VERSIONS.KORVALUNE_ANDROID_VERSION_CODE,
-  iosBuildNumber: RELEASE_VERSIONS.KORVALUNE_IOS_BUILD_NUMBER,
-};
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -22,7 +12,11 @@ async function main(): Promise<number> {
       console.error(`check:prebuild: prebuild failed\n${release.output}`);
       return 1;
     }
-    const failures = await checkGenerated(project, linkedLibraryFiles(PROJECT_ROOT), EXPECTED);
+    const failures = await checkGenerated(
+      project,
+      linkedLibraryFiles(PROJECT_ROOT),
+      RELEASE_EXPECTED,
+    );
     // A release build without its versions must not get as far as a project.
     const unversioned = prebuild(project, {});
     if (unversioned.ok || !/A release build needs KORVALUNE_VERSION/.test(unversioned.output)) {

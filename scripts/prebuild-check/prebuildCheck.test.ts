@@ -3,19 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { appTheme } from '../../src/widgets/theme';
-import { checkGenerated, type Expected } from './checks';
+import { checkGenerated } from './checks';
+import { RELEASE_EXPECTED } from './expected';
 import { copyProject, prebuild, PROJECT_ROOT, RELEASE_VERSIONS, removeCopy } from './generate';
 import { type LinkedLibraryFiles, linkedLibraryFiles } from './linkedLibraries';
 
-const EXPECTED: Expected = {
-  background: appTheme.surface,
-  brand: appTheme.primary,
-  siteHosts: ['www.korvalune.it'],
-  version: RELEASE_VERSIONS.KORVALUNE_VERSION,
-  androidVersionCode: RELEASE_VERSIONS.KORVALUNE_ANDROID_VERSION_CODE,
-  iosBuildNumber: RELEASE_VERSIONS.KORVALUNE_IOS_BUILD_NUMBER,
-};
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const PRIVACY = 'ios/Korvalune/PrivacyInfo.xcprivacy';
 const INFO = 'ios/Korvalune/Info.plist';
@@ -86,7 +78,7 @@ describe('check:prebuild', () => {
   });
 
   it('finds nothing in what prebuild makes of the release configuration', async () => {
-    expect(await checkGenerated(generated, libraries, EXPECTED)).toEqual([]);
+    expect(await checkGenerated(generated, libraries, RELEASE_EXPECTED)).toEqual([]);
   });
 
   it.each<[string, () => Partial<LinkedLibraryFiles> | void, RegExp]>([
@@ -221,7 +213,7 @@ describe('check:prebuild', () => {
       androidManifests: [...libraries.androidManifests, ...(extra.androidManifests ?? [])],
       privacyManifests: [...libraries.privacyManifests, ...(extra.privacyManifests ?? [])],
     };
-    const findings = await checkGenerated(scratch, seeded, EXPECTED);
+    const findings = await checkGenerated(scratch, seeded, RELEASE_EXPECTED);
     expect(findings).toEqual([expect.stringMatching(finding)]);
   });
 });
