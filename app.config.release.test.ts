@@ -10,7 +10,13 @@ const DEVELOPMENT = {
   KORVALUNE_ALLOW_CLEARTEXT: 'true',
   KORVALUNE_SETTINGS_ORIGIN: 'http://10.0.2.2:8100',
 };
-const RELEASE = { KORVALUNE_ALLOW_CLEARTEXT: undefined, KORVALUNE_SETTINGS_ORIGIN: undefined };
+const RELEASE = {
+  KORVALUNE_ALLOW_CLEARTEXT: undefined,
+  KORVALUNE_SETTINGS_ORIGIN: undefined,
+  KORVALUNE_VERSION: '2.7.1',
+  KORVALUNE_ANDROID_VERSION_CODE: '20701',
+  KORVALUNE_IOS_BUILD_NUMBER: '20701',
+};
 
 // Runs the config's own mod on a file's contents, as prebuild would.
 async function runMod(config: ExpoConfig, name: string, modResults: unknown): Promise<unknown> {

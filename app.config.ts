@@ -1,3 +1,6 @@
+// Lets Expo's config loader, which compiles this file alone, load the TypeScript it imports.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
@@ -6,6 +9,11 @@ import {
   withAppBuildGradle,
 } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
+
+import { appTheme } from './src/widgets/theme';
+import { brandImages } from './app.config.brand';
+import { PRIVACY_MANIFESTS } from './app.config.privacy';
+import { versionsFrom, withReleaseVersionsRequired } from './app.config.versions';
 
 // Deployment values: read from the environment at build time, never committed secrets.
 const env = (name: string, fallback: string): string => {
@@ -57,6 +65,19 @@ const googleServiceInfoPlist = deploymentFile(
 );
 
 export const PRIMARY_COLOR = '#FAC314';
+
+// The native splash, the window behind the app and the launcher icon's background are the app's
+// own splash screen's surface, so nothing of another colour shows while the app starts.
+export const SPLASH_BACKGROUND = appTheme.surface;
+
+// The mark is drawn once as SVG; a deployment brings its own, as it does the Firebase files.
+const brand = brandImages(
+  'KORVALUNE_BRAND_MARK',
+  env('KORVALUNE_BRAND_MARK', './assets/brand/korvalune-mark.svg'),
+  SPLASH_BACKGROUND,
+  './.expo/brand',
+);
+const versions = versionsFrom(process.env);
 
 // Android release hygiene, applied at prebuild: the storage permission only where downloads need
 // it, and no release build from a project prebuilt for plain-HTTP development.
@@ -113,17 +134,30 @@ const withAndroidRelease: ConfigPlugin = (config) => {
   return allowCleartext ? withoutReleaseBuilds(capped) : capped;
 };
 
+const withRelease: ConfigPlugin = (config) => {
+  const android = withAndroidRelease(config);
+  return allowCleartext ? android : withReleaseVersionsRequired(android, versions);
+};
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidRelease({
+  withRelease({
     ...config,
     name: 'Korvalune',
     slug: 'korvalune',
-    version: '1.0.0',
+    version: versions.version,
     orientation: 'portrait',
     primaryColor: PRIMARY_COLOR,
+    // Applied on Android by expo-system-ui, which also paints the root view in backgroundColor.
     userInterfaceStyle: 'light',
+    backgroundColor: SPLASH_BACKGROUND,
+    icon: brand.icon,
     android: {
       package: androidPackage,
+      versionCode: versions.androidVersionCode,
+      adaptiveIcon: {
+        foregroundImage: brand.adaptiveForeground,
+        backgroundColor: SPLASH_BACKGROUND,
+      },
       googleServicesFile,
       permissions: [
         'android.permission.INTERNET',
@@ -157,12 +191,14 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     ios: {
       bundleIdentifier: iosBundleId,
+      buildNumber: versions.iosBuildNumber,
       googleServicesFile: googleServiceInfoPlist,
       associatedDomains: siteHosts.map((host) => `applinks:${host}`),
       infoPlist: {
         NSCameraUsageDescription: 'Il sito usa la fotocamera per il riconoscimento dei documenti.',
         NSMicrophoneUsageDescription: 'Il sito usa il microfono durante le videochiamate.',
       },
+      privacyManifests: PRIVACY_MANIFESTS,
     },
     web: {
       bundler: 'metro',
@@ -184,6 +220,16 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       'expo-status-bar',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: brand.splash,
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_BACKGROUND,
+        },
+      ],
     ],
     extra: {
       settingsOrigin,

@@ -22,6 +22,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/*.test.ts',
         '<rootDir>/app.config.*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

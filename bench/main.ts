@@ -1,15 +1,15 @@
 // `npm run bench`: what the app costs, as ratios against bare references measured in the same run.
 // `--quick` runs fewer and smaller rounds (and reuses a cached bundle figure); `--only a,b` picks
-// groups (node, bundle, startup, bridge, http, data).
+// groups (node, bundle, startup, bridge, http, data). Only a full run of every group replaces the
+// published bench/results.json; the others write bench/results.local.json.
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 import { bundleMeasures } from './bundle';
 import { formatTable, met, type Measure } from './measures';
 import { nodeMeasures } from './node';
 import { previewMeasures, type PreviewPlan } from './preview';
-
-const RESULTS = resolve(__dirname, 'results.json');
+import { resultsFile } from './resultsFile';
 
 function readArgs(argv: readonly string[]): { quick: boolean; only?: ReadonlySet<string> } {
   const quick = argv.includes('--quick');
@@ -58,8 +58,11 @@ async function main(): Promise<void> {
     quick,
     measures: measures.map((m) => ({ ...m, met: met(m) })),
   };
-  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\n${formatTable(measures)}\n\nWritten to bench/results.json`);
+  const file = resultsFile({ quick, only });
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(
+    `\n${formatTable(measures)}\n\nWritten to ${relative(resolve(__dirname, '..'), file)}`,
+  );
 }
 
 main().then(

@@ -23,7 +23,8 @@ function resident(pid) {
 function kindOf(pid) {
   if (pid === root) return 'host (node)';
   try {
-    const args = readFileSync('/proc/' + pid + '/cmdline', 'utf8').split('\\0');
+    // Chromium's children rewrite their title: one text with blanks between the arguments.
+    const args = readFileSync('/proc/' + pid + '/cmdline', 'utf8').split(/[\\0 ]/);
     const type = args.find((arg) => arg.startsWith('--type='));
     return type ? type.slice(7) : 'browser';
   } catch { return 'gone'; }

@@ -2,7 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { scriptTexts } from '../preview/operator/site/texts';
 import { expect, test, type PreviewApp } from './fixtures';
-import { ask, askAndWait, openFromMenu, recordCalls, repliesOf } from './site';
+import { ask, askAndWait, callbackOf, openFromMenu, recordCalls, repliesOf } from './site';
 
 /** The site's "Funzioni dell'app" page. */
 async function featuresPage(app: PreviewApp): Promise<Frame> {
@@ -155,4 +155,41 @@ test('AppRatingCall without a rating sheet on the device sends nothing', async (
 
   await expect(app.phone.getByTestId('review-sheet')).toHaveCount(0);
   expect(ratingReports(operator)).toHaveLength(0);
+});
+
+test('a flood of calls meets the bound, and once the app has taken them the whole bound is free', async ({
+  app,
+}) => {
+  const page = await featuresPage(app);
+  const flood = callbackOf('Flood');
+  await recordCalls(page, [flood]);
+  // Calls made in one task of the page reach the host faster than the app takes them.
+  const burst = (calls: number) =>
+    page.evaluate(
+      ({ callback, calls }) => {
+        const bridge = (
+          window as unknown as { KorvaluneApp: { callHandler(name: string, arg: string): void } }
+        ).KorvaluneApp;
+        for (let call = 0; call < calls; call++) {
+          bridge.callHandler('CheckBiometricToken', JSON.stringify({ callback }));
+        }
+      },
+      { callback: flood, calls },
+    );
+  const answered = async () => (await repliesOf(page)).length;
+  const lines = (pattern: RegExp) => app.hostLog.filter((line) => pattern.test(line));
+  const dropped = () =>
+    lines(/bridge flood over/).reduce((sum, line) => sum + Number(/\d+/.exec(line)?.[0]), 0);
+
+  await burst(1000);
+  await app.waitForHostLine(/bridge calls dropped: 64 calls already waiting for the app/);
+  // The app may take calls while the rest still arrive: a burst can be several floods. Every call
+  // is answered or counted as dropped once the last of them is over.
+  await expect.poll(async () => (await answered()) + dropped(), { timeout: 30_000 }).toBe(1000);
+  expect(lines(/bridge flood over/)).toHaveLength(lines(/bridge calls dropped/).length);
+  const afterFlood = await answered();
+
+  await burst(64);
+  await expect.poll(answered).toBe(afterFlood + 64);
+  expect(dropped()).toBe(1000 - afterFlood);
 });

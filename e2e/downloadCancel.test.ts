@@ -1,10 +1,9 @@
-import { readdirSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { openFromMenu } from './site';
+import { temporaryFiles } from './temporaryFiles';
 
 // A server that sends one byte now and then and never ends: without "Annulla" the download would
 // hold the app until its idle limit. Chromium and the host reach `*.foreign.test` on this machine.
@@ -47,14 +46,13 @@ test('"Annulla" on the download overlay stops a trickling download and gives the
   }, address);
 
   await expect(app.phone.getByText('Download in corso…')).toBeVisible();
-  const temporary = join(app.dataDir, 'tmp');
-  await expect.poll(() => readdirSync(temporary)).toEqual(['estratto.pdf']);
+  await expect.poll(() => temporaryFiles(app)).toEqual(['estratto.pdf']);
 
   await app.phone.getByRole('button', { name: 'Annulla il download in corso' }).click();
 
   await expect(app.phone.getByText("⚠️ Download annullato dall'utente")).toHaveCount(1);
   await expect(app.phone.getByText('Download in corso…')).toHaveCount(0);
-  await expect.poll(() => readdirSync(temporary)).toEqual([]);
+  await expect.poll(() => temporaryFiles(app)).toEqual([]);
   await expect.poll(() => open.size).toBe(0);
   expect(app.debugLog.filter((line) => line.startsWith('Download annullato: '))).toEqual([
     `Download annullato: ${address}`,

@@ -1,6 +1,3 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Frame } from '@playwright/test';
 
 import {
@@ -11,6 +8,7 @@ import {
 } from '../preview/operator/site/pages/featureLinks';
 import { siteTexts } from '../preview/operator/site/texts';
 import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
+import { temporaryFiles } from './temporaryFiles';
 import { openFromMenu } from './site';
 
 // The links at the foot of the demo site's features page, tapped as a person taps them.
@@ -94,13 +92,12 @@ test('"Annulla" stops the features page\'s slow document while it arrives', asyn
   await link.click();
 
   await expect(app.phone.getByText('Download in corso…')).toBeVisible();
-  const temporary = join(app.dataDir, 'tmp');
-  await expect.poll(() => readdirSync(temporary)).toEqual(['documento-lento.pdf']);
+  await expect.poll(() => temporaryFiles(app)).toEqual(['documento-lento.pdf']);
   await app.phone.getByRole('button', { name: 'Annulla il download in corso' }).click();
 
   await expect(app.phone.getByText("⚠️ Download annullato dall'utente")).toHaveCount(1);
   await expect(app.phone.getByTestId('download-overlay')).toHaveCount(0);
-  await expect.poll(() => readdirSync(temporary)).toEqual([]);
+  await expect.poll(() => temporaryFiles(app)).toEqual([]);
   // Neither request got the whole document: the web view's own, which turned into the download,
   // and the app's transfer, cut long before the document's 20 seconds.
   const statuses = () =>

@@ -9,7 +9,7 @@
  *              `urls` (origins, settings, admin, startAddress), `local(role, path)` (the same
  *              server on 127.0.0.1), `setScenario(name)` (POST to its admin route, as a person
  *              would), `requests` (what every server received: role, method, url, headers; the
- *              list is emptied before each test), `lines` (its own log), `store`.
+ *              list is emptied before each test), `lines` (its own log, emptied alike), `store`.
  *              Its scenario is back to `normal` before each test.
  *
  * Test-scoped:
@@ -35,9 +35,10 @@
  *   reconnect()  a fresh connection after a renderer crash (Playwright's page dies with it).
  *
  * On failure a screenshot of the shell, the host's log and the debug log are attached to the
- * test. After every test, the host log and the debug log must hold none of the tokens and
- * passwords the servers received during it (`secretsIn`); a leak fails the test. No test may
- * change the app's constants: faults are played by the operator or the page.
+ * test. After every test, the host log, the debug log and the panel's services log must hold none
+ * of the tokens, link signatures and passwords the servers received during it (`secretsIn`); a
+ * leak fails the test. No test may change the app's constants: faults are played by the operator
+ * or the page.
  *
  * Helpers: `site.ts` (the site's menu, bridge calls with recording callbacks), `biometrics.ts`
  * (site login and enrolment), `hostile.ts` (every handler through every way into the app).
@@ -342,8 +343,8 @@ async function startHostOnce(operator: DemoOperator, options: LaunchOptions): Pr
 }
 
 /**
- * The secrets that passed through the servers in this test: session and biometric tokens in
- * query values and cookies, and the passwords of Basic credentials.
+ * The secrets that passed through the servers in this test: session and biometric tokens and
+ * link signatures in query values, tokens in cookies, and the passwords of Basic credentials.
  */
 export function secretsIn(requests: readonly ReceivedRequest[]): string[] {
   const found = new Set<string>();
@@ -352,7 +353,8 @@ export function secretsIn(requests: readonly ReceivedRequest[]): string[] {
   };
   for (const request of requests) {
     for (const [name, value] of request.url.searchParams) {
-      if (/token|password|pwd|secret/i.test(name)) keep(value);
+      // `firma`: the signature of the site's signed document links.
+      if (/token|password|pwd|secret|firma|signature/i.test(name)) keep(value);
     }
     const cookie = request.headers.cookie;
     if (typeof cookie === 'string') {
@@ -411,6 +413,7 @@ export const test = base.extend<
   launchApp: async ({ operator }, use, testInfo) => {
     await operator.setScenario('normal');
     operator.requests.length = 0;
+    operator.lines.length = 0;
     const running: RunningHost[] = [];
     await use(async (options = {}) => {
       const host = await startHost(operator, options);
@@ -421,12 +424,17 @@ export const test = base.extend<
     const secrets = secretsIn(operator.requests);
     const leaks: string[] = [];
     for (const [index, { app, browsers, child }] of running.entries()) {
-      // The debug log as the panel shows it also holds what was written before CDP connected.
-      const panelLog = await app.page
-        .getByTestId('panel-log')
-        .innerText({ timeout: 1_000 })
-        .catch(() => '');
-      const logs = [...app.hostLog, ...app.debugLog, panelLog].join('\n');
+      // The debug log as the panel shows it also holds what was written before CDP connected;
+      // the services log holds what the phone's system did with the page's windows and links.
+      const panelLogs = await Promise.all(
+        ['panel-log', 'panel-activity'].map((id) =>
+          app.page
+            .getByTestId(id)
+            .innerText({ timeout: 1_000 })
+            .catch(() => ''),
+        ),
+      );
+      const logs = [...app.hostLog, ...app.debugLog, ...panelLogs].join('\n');
       leaks.push(...secrets.filter((secret) => logs.includes(secret)));
       const suffix = running.length > 1 ? ` ${index + 1}` : '';
       if (failed) {
@@ -447,7 +455,9 @@ export const test = base.extend<
     }
     // Every test's logs are checked: a token or password there is a leak whatever the test was.
     if (leaks.length > 0) {
-      throw new Error(`the host or debug log holds ${leaks.length} secret(s) seen by the servers`);
+      throw new Error(
+        `the host, debug or services log holds ${leaks.length} secret(s) seen by the servers`,
+      );
     }
   },
 

@@ -68,3 +68,17 @@ export function callEverything(frame: Frame): Promise<string[]> {
 
 export const hostileCallbacks = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { kvOstileCalls: unknown[][] }).kvOstileCalls);
+
+/** An ad's frame showing `address`, added to the site page as the page's own script would. */
+export async function adFrame(site: Frame, address: string): Promise<Frame> {
+  await site.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    frame.id = 'annuncio';
+    document.body.append(frame);
+  }, address);
+  const ad = await (await site.waitForSelector('#annuncio')).contentFrame();
+  if (!ad) throw new Error('no ad frame');
+  await ad.waitForLoadState();
+  return ad;
+}

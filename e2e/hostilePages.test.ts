@@ -2,7 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { enrol } from './biometrics';
 import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
-import { callEverything, hostileCallbacks } from './hostile';
+import { adFrame, callEverything, hostileCallbacks } from './hostile';
 import { askAndWait, openFromMenu } from './site';
 
 const SETTINGS_PATH = '/appkorvalune/APService/getSettingPelloquint';
@@ -36,20 +36,6 @@ test('a foreign main frame reaches no handler by any way in', async ({ app, oper
   await foreign.getByRole('link', { name: 'Torna a Korvalune' }).first().click();
   await nothingChanged(app, operator);
 });
-
-/** An ad's frame showing `address`, added to the site page as the page's own script would. */
-async function adFrame(site: Frame, address: string): Promise<Frame> {
-  await site.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    frame.id = 'annuncio';
-    document.body.append(frame);
-  }, address);
-  const ad = await (await site.waitForSelector('#annuncio')).contentFrame();
-  if (!ad) throw new Error('no ad frame');
-  await ad.waitForLoadState();
-  return ad;
-}
 
 test('a cross-origin frame on a site page reaches no handler by any way in', async ({
   app,

@@ -49,7 +49,11 @@ const START = 'https://www.korvalune.it/?ptid=demo';
 const SITE_UA =
   'Mozilla/5.0 (Linux; Android 15; wv) AppleWebKit/537.36 Version/4.0 Chrome/130.0.0.0 Mobile';
 const SENDER = { origin: 'https://www.korvalune.it', isMainFrame: true };
-const CALL = JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"done"}'] });
+const CALL = JSON.stringify({
+  name: 'CheckBiometricToken',
+  args: ['{"callback":"done"}'],
+  document: '0123456789abcdef0123456789abcdef',
+});
 
 /** A controller that only counts what reaches the web view. */
 function countingController(): WebViewController & { scripts: number } {
@@ -119,7 +123,7 @@ class InstantExtras implements UserAgentExtras {
   nativeCalls = 0;
   applied: ((event: UserAgentAppliedEvent) => void) | undefined;
   allowed: ((event: NavigationAllowedEvent) => void) | undefined;
-  setUserAgentRule = async (_tag: number, _rule: UserAgentRule) => true;
+  setUserAgentRule = async (_tag: number, _rule: UserAgentRule) => 'taken' as const;
   setUserAgent = async () => this.count();
   loadUrl = async () => this.count();
   reload = async () => this.count();
@@ -171,7 +175,7 @@ it('measures', async () => {
       const target = controller.scripts + CALLS;
       return nanosPerCall(
         CALLS,
-        () => controller.registry.dispatch(CALL, SENDER),
+        () => controller.registry.dispatch(CALL, SENDER, controller.evaluateJavascript),
         () => controller.scripts >= target,
       );
     });

@@ -170,6 +170,11 @@ export async function dataAddressMeasures(
     () => bareDataDownload(session, bytes),
   );
   const growth = median(app.map((d) => d.growth)) / MIB;
+  const bareGrowth = median(bare.map((d) => d.growth)) / MIB;
+  const byProcess = {
+    appPeakByProcessMiB: MIB_TEXT(app[0]?.byProcess),
+    barePeakByProcessMiB: MIB_TEXT(bare[0]?.byProcess),
+  };
   return [
     measure({
       id: 'download.dataAddress.time',
@@ -186,16 +191,27 @@ export async function dataAddressMeasures(
       label: `${mebibytes} MiB data-address download, peak memory growth (host + Chromium)`,
       unit: 'MiB',
       app: growth,
+      reference: bareGrowth,
+      referenceLabel: 'bare Chromium saving the same link',
+      target: { op: '<=', value: 1.1 },
+      detail: {
+        runs,
+        appGrowthMiB: app.map((d) => Math.round(d.growth / MIB)).join(' '),
+        bareGrowthMiB: bare.map((d) => Math.round(d.growth / MIB)).join(' '),
+        appLeftAfterMiB: median(app.map((d) => d.left)) / MIB,
+        ...byProcess,
+        saveDialogsPerDownload: dialogCounts.splice(0).join(' '),
+      },
+    }),
+    measure({
+      id: 'download.dataAddress.memoryPerPayload',
+      label: `${mebibytes} MiB data-address download, peak memory growth against the payload`,
+      unit: 'MiB',
+      app: growth,
       reference: mebibytes,
       referenceLabel: 'payload',
       target: { op: '<=', value: 2.5 },
-      detail: {
-        bareChromiumGrowthMiB: median(bare.map((d) => d.growth)) / MIB,
-        appLeftAfterMiB: median(app.map((d) => d.left)) / MIB,
-        appPeakByProcessMiB: MIB_TEXT(app[0]?.byProcess),
-        saveDialogsPerDownload: dialogCounts.splice(0).join(' '),
-        barePeakByProcessMiB: MIB_TEXT(bare[0]?.byProcess),
-      },
+      detail: { bareChromiumPerPayload: bareGrowth / mebibytes },
     }),
   ];
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { startOperator, type Operator } from '../../preview/operator/operator';
 import { DEFAULT_OPTIONS, ROLES, type Role } from '../../preview/operator/options';
@@ -26,6 +26,7 @@ export interface ArrivedRequest {
 export class PreviewSession {
   readonly arrivals: ArrivedRequest[] = [];
   bare: { context: BrowserContext; page: Page } | undefined;
+  private bareProtocol: CDPSession | undefined;
 
   private constructor(
     readonly operator: Operator,
@@ -96,6 +97,13 @@ export class PreviewSession {
       this.bare = { context, page };
     }
     return this.bare.page;
+  }
+
+  /** A protocol session of the bare page: the traces tell its messages from the host's. */
+  async bareSession(): Promise<CDPSession> {
+    const page = await this.barePage();
+    this.bareProtocol ??= await page.context().newCDPSession(page);
+    return this.bareProtocol;
   }
 
   async close(): Promise<void> {

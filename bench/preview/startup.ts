@@ -3,6 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { measure, median, type Measure } from '../measures';
 import type { PreviewSession } from './previewSession';
+import { traceWire, type WireMark } from './wireTrace';
 
 /** The first contentful paint of a document, in epoch milliseconds, once there is one. */
 async function firstPaint(target: Page | Frame, timeoutMs = 30_000): Promise<number> {
@@ -110,6 +111,52 @@ async function bareStart(session: PreviewSession): Promise<BareStart> {
   };
 }
 
+// Protocol events worth a place in the start-up chain; commands and their answers are all listed.
+const CHAIN_EVENTS = new Set([
+  'cdp← Fetch.requestPaused',
+  'cdp← Page.frameStartedLoading',
+  'cdp← Page.frameNavigated',
+  'cdp← Page.domContentEventFired',
+  'cdp← Target.attachedToTarget',
+]);
+
+/**
+ * The chain of one start, each step at its first time after the splash was shown (ms): the
+ * shell's messages to the host and back, the host's protocol commands and a few events, the
+ * settings answer, the site's request and its first paint.
+ */
+async function tracedStart(session: PreviewSession): Promise<Map<string, number>> {
+  const bareSession = await session.bareSession();
+  const { result: start, marks } = await traceWire(bareSession, () => appStart(session));
+  const steps: WireMark[] = [
+    ...marks.filter((mark) => !mark.bare && !mark.label.startsWith('cdp←')),
+    ...marks.filter((mark) => !mark.bare && CHAIN_EVENTS.has(mark.label)),
+    { at: start.settingsAnswered, label: 'settings answered', bare: false },
+    { at: start.siteRequested, label: "site's request arrived", bare: false },
+    { at: start.sitePainted, label: 'site first paint', bare: false },
+  ];
+  const chain = new Map<string, number>();
+  for (const { at, label } of steps.sort((a, b) => a.at - b.at)) {
+    if (at >= start.splashShown && at <= start.sitePainted && !chain.has(label)) {
+      chain.set(label, at - start.splashShown);
+    }
+  }
+  return chain;
+}
+
+/** The median time of each step over the traced starts, in the order they came. */
+function chainText(starts: readonly Map<string, number>[]): string {
+  const labels = new Set(starts.flatMap((start) => [...start.keys()]));
+  return [...labels]
+    .map((label) => ({
+      label,
+      ms: median(starts.flatMap((start) => start.get(label) ?? [])),
+    }))
+    .sort((a, b) => a.ms - b.ms)
+    .map(({ label, ms }) => `${ms.toFixed(1)} ${label}`)
+    .join('; ');
+}
+
 export async function startupMeasures(session: PreviewSession, runs: number): Promise<Measure[]> {
   const app: AppStart[] = [];
   const bare: BareStart[] = [];
@@ -120,6 +167,9 @@ export async function startupMeasures(session: PreviewSession, runs: number): Pr
     app.push(await appStart(session));
     bare.push(await bareStart(session));
   }
+  // Apart from the figures: the hooks of the trace cost time of their own.
+  const traced: Map<string, number>[] = [];
+  for (let run = 0; run < Math.min(runs, 5); run++) traced.push(await tracedStart(session));
   const chain = median(app.map((start) => start.siteRequested - start.settingsAnswered));
   const bareRequest = median(bare.map((start) => start.navigationToRequest));
   const paint = median(app.map((start) => start.sitePainted - start.splashShown));
@@ -146,7 +196,7 @@ export async function startupMeasures(session: PreviewSession, runs: number): Pr
       reference: barePaint,
       referenceLabel: 'settings request + bare navigation → first paint',
       target: { op: '<=', value: 1.2 },
-      detail: { runs },
+      detail: { runs, appChainMs: chainText(traced) },
     }),
   ];
 }

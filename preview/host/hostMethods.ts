@@ -41,6 +41,10 @@ export function serviceMethods(
       return { status: response.statusCode ?? 0, contentType, bodyBase64: body.toString('base64') };
     },
     'files.temporaryDirectory': async () => files.temporaryDirectory,
+    'files.createFolder': async ({ path }) => {
+      await files.createFolder(path);
+      return null;
+    },
     'files.writeInlineAddress': async ({ path, address }) => {
       await files.writeInlineAddress(path, held.take(address));
       return null;

@@ -46,8 +46,6 @@ export interface PreviewHost {
   close(): Promise<void>;
 }
 
-const NO_EVENTS: EventHandlers<HostEvents> = {};
-
 /** Starts the shell server and Chromium, and opens the app shell in a phone-sized page. */
 export async function startPreviewHost(options: PreviewHostOptions): Promise<PreviewHost> {
   const { log } = options;
@@ -69,10 +67,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       ...services,
       ...host.methods,
     };
+    const events: EventHandlers<HostEvents> = {
+      'webView.bridgeCallsTaken': ({ count }) => host.bridgeCallsTaken(peer, count),
+    };
     const peer: ShellPeer = new Peer(
       (text) => socket.send(text),
       methods,
-      NO_EVENTS,
+      events,
       (line) => log(`shell channel: ${line}`),
     );
     shell.attach(peer);
@@ -143,6 +144,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     page.on('close', () => {
       browser.close().catch(() => undefined);
     });
+    webViews.expectShellLoad(shellUrl.href);
     await page.goto(shellUrl.href);
     return {
       shellUrl: shellUrl.href,

@@ -36,6 +36,8 @@ export type HostMethods = {
     result: { status: number; contentType: string | null; bodyBase64: string };
   };
   'files.temporaryDirectory': { params: null; result: string };
+  /** A new folder under the temporary directory; an error when anything is there already. */
+  'files.createFolder': { params: { path: string }; result: null };
   /**
    * Decodes the Base64 payload of an inline address into `path`; `address` may be the stand-in
    * the host sent for one it holds.
@@ -76,6 +78,8 @@ export type HostMethods = {
   'webView.canGoBack': { params: { viewId: string }; result: boolean };
   'webView.goBack': { params: { viewId: string }; result: null };
   'webView.evaluate': { params: { viewId: string; source: string }; result: null };
+  /** Runs `source` in the script context that made a bridge call; dropped once it is gone. */
+  'webView.reply': { params: { viewId: string; contextId: number; source: string }; result: null };
 };
 
 /** Served by the shell: questions of the host that the app's callbacks answer. */
@@ -93,15 +97,22 @@ export type ShellMethods = {
     params: { viewId: string; host: string; realm: string | null };
     result: { action: 'proceed' | 'cancel'; username: string; password: string };
   };
-  /** The text a frame posted on the bridge channel; answered after the task that hands it to the app. */
-  'webView.bridgeCall': {
-    params: { viewId: string; data: string; sender: BridgeSenderMessage };
-    result: null;
-  };
 };
 
 /** Sent by the host to the shell, never answered. */
 export type ShellEvents = {
+  /**
+   * The text a frame posted on the bridge channel, with the script context it came from. Never
+   * answered, so nothing stands on the
+   * socket before the reply script its handler sends; `webView.bridgeCallsTaken` says it arrived.
+   */
+  'webView.bridgeCall': {
+    viewId: string;
+    data: string;
+    sender: BridgeSenderMessage;
+    /** The script context that made the call: its replies go there. */
+    contextId: number;
+  };
   'webView.pageFinished': { viewId: string; url: string | null };
   'webView.urlChanged': { viewId: string; url: string };
   'webView.download': { viewId: string; url: string };
@@ -117,8 +128,14 @@ export type ShellEvents = {
   'device.record': { text: string };
 };
 
-/** The shell sends no events. */
-export type HostEvents = Record<never, never>;
+/** Sent by the shell to the host, never answered. */
+export type HostEvents = {
+  /**
+   * How many bridge calls the shell has handed to the app since it last said so; sent after the
+   * task that handed them over, which bounds the calls the host lets wait.
+   */
+  'webView.bridgeCallsTaken': { count: number };
+};
 
 export type MethodMap = Record<string, { params: unknown; result: unknown }>;
 export type EventMap = Record<string, unknown>;

@@ -9,6 +9,12 @@ import { checkAndroidStub, LISTED_API_LEVEL } from './androidApiCheck';
 import { androidApiList } from './androidApiSource';
 import { parseApiList } from './apiList';
 import { java, javac, kotlinc, type CompileStep } from './compile';
+import {
+  converterRules,
+  functionArgumentProblems,
+  moduleTypes,
+  TYPE_CONVERTERS,
+} from './converterCheck';
 import { filesUnder } from './files';
 import { compareWithJar, javap, OKHTTP_VERSION, okhttpJar, stubbedClassNames } from './okhttpCheck';
 import { languageOf, syntaxErrors } from './parsers';
@@ -27,6 +33,16 @@ function checkSyntax(): string[] {
   return [...sources, ...filesUnder(SWIFT, ['.swift'])].flatMap((path) =>
     syntaxErrors(path, readFileSync(path, 'utf8'), languageOf(path)!),
   );
+}
+
+function checkFunctionArguments(): string[] {
+  const rules = converterRules(readFileSync(join('node_modules', TYPE_CONVERTERS), 'utf8'));
+  const sources = filesUnder(KOTLIN, ['.kt']).map((path) => ({
+    path,
+    text: readFileSync(path, 'utf8'),
+  }));
+  const types = moduleTypes(sources.map((source) => source.text));
+  return sources.flatMap(({ path, text }) => functionArgumentProblems(path, text, rules, types));
 }
 
 function checkStubs(): string[] {
@@ -103,10 +119,12 @@ function* compileSteps(out: string): Generator<CompileStep> {
     tests,
     { werror: true },
   );
+  // The Kotlin stubs (Expo's Promise and CodedException, which transfers settle with) run with
+  // the tests; the Android stubs, which throw, do not.
   yield java(
-    'JVM tests: the shared host table, the Referer, cancelling transfers, link and window rules, redirect marks, file inputs',
+    'JVM tests: the shared host table, the Referer, cancelling transfers, link and window rules, redirect marks, file inputs, waiting for the mount, window openers',
     'expo.modules.webviewextras.SiteHostTestKt',
-    [module, tests],
+    [module, tests, stubClasses[0]!],
     [SITE_HOST_CASES],
   );
   yield java(
@@ -126,6 +144,7 @@ function main(): number {
 
   report('Swift and Kotlin syntax', checkSyntax());
   report('Stubs match the installed library sources', checkStubs());
+  report("Expo function arguments have Expo's converters", checkFunctionArguments());
   const newer: string[] = [];
   const android = checkAndroidStubs(newer);
   if (android) report(`android.* stubs match API ${LISTED_API_LEVEL}'s published list`, android);

@@ -1,12 +1,18 @@
 // One test file for everything that parses: tree-sitter's native binding cannot be loaded again by
 // a second test file in the same Jest worker (each file has its own module registry).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkAndroidStub } from './androidApiCheck';
 import { sourceEntries } from './androidApiSource';
 import { parseApiList } from './apiList';
+import {
+  converterRules,
+  functionArgumentProblems,
+  moduleTypes,
+  TYPE_CONVERTERS,
+} from './converterCheck';
 import { compareWithJar, parseJavap } from './okhttpCheck';
 import { syntaxErrors } from './parsers';
 import { checkStub } from './stubCheck';
@@ -555,6 +561,54 @@ SourceFile: "Response.kt"
     const open = parseJavap(javapOutput(BODY).replace('public final class', 'public class'));
     expect(compareWithJar(open, released)).toEqual([
       'okhttp3.Response: stub "public class okhttp3.Response", OkHttp "public final class okhttp3.Response"',
+    ]);
+  });
+});
+
+describe("module function arguments against Expo's converters", () => {
+  const rules = converterRules(readFileSync(join('node_modules', TYPE_CONVERTERS), 'utf8'));
+  const module = moduleTypes([
+    `package m
+internal class LimitsRecord : Record { @Field val max: Int = 5 }
+internal class Nested : LimitsRecord()
+internal enum class Mode { A, B }
+internal class Plain(val x: Int)`,
+  ]);
+  const problemsOf = (parameters: string) =>
+    functionArgumentProblems(
+      'M.kt',
+      `class M : Module() {
+  override fun definition() = ModuleDefinition {
+    AsyncFunction("f") { ${parameters} -> true }.runOnQueue(Queues.MAIN)
+  }
+}`,
+      rules,
+      module,
+    );
+
+  it.each([
+    'tag: Int, url: String',
+    'limits: LimitsRecord, nested: Nested, mode: Mode',
+    'ids: List<Int>, names: Map<String, List<LimitsRecord>>?, flag: Boolean?',
+    'size: Long, ratio: Double, bytes: ByteArray',
+    'url: String, promise: Promise',
+  ])('accepts %s', (parameters) => {
+    expect(problemsOf(parameters)).toEqual([]);
+  });
+
+  it.each([
+    ['text: CharSequence', 'CharSequence'],
+    ['tag: Int, plain: Plain', 'Plain'],
+    ['ids: List<CharSequence>', 'List<CharSequence>'],
+    ['promise: Promise, tag: Int', 'Promise'],
+    ['byId: Map<String, Plain?>', 'Map<String, Plain?>'],
+  ])('reports %s', (parameters, type) => {
+    expect(problemsOf(parameters)).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^M\\.kt:3: function "f" argument "\\w+": ${type.replace(/[?<>]/g, '\\$&')} has no Expo converter`,
+        ),
+      ),
     ]);
   });
 });

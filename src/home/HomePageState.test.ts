@@ -48,6 +48,7 @@ function setup(options: Options = {}) {
   const concerns: HomeConcerns = {
     ...inertHomeConcerns,
     registerBridgeHandlers: () => calls.push('registerBridgeHandlers'),
+    onDownloadStart: (url) => calls.push(`download ${url}`),
     dispose: () => calls.push('disposeConcerns'),
   };
   const answer = options.defaultUserAgent ?? (async () => SITE_UA);
@@ -253,6 +254,19 @@ describe('the back action', () => {
     expect(appCloser.closed).toBe(closed);
   });
 
+  it.each([true, false])(
+    'does nothing with a history answer (%s) that comes after the page has gone',
+    async (history) => {
+      const { state, appCloser, controller } = await shownWithWebView();
+      controller.history = history;
+      const back = state.onBackPressed();
+      state.dispose();
+      await back;
+      expect(controller.calls).toEqual(['canGoBack']);
+      expect(appCloser.closed).toBe(0);
+    },
+  );
+
   it('has no effect when the history query fails', async () => {
     const { state, appCloser, controller } = await shownWithWebView();
     controller.canGoBackError = new Error('destroyed');
@@ -302,6 +316,12 @@ describe('the web view callbacks', () => {
     });
     expect(state.appliedUserAgent).toBe(BROWSER_UA);
     expect(controller.calls).toEqual([]);
+  });
+
+  it('hands a download on to the downloads, with its address', async () => {
+    const { state, controller, calls } = await shownWithWebView();
+    state.webViewCallbacks.onDownloadStart(controller, 'https://www.b.c/estratto.pdf');
+    expect(calls.at(-1)).toBe('download https://www.b.c/estratto.pdf');
   });
 
   it('denies page permissions and cancels authentication until their modules exist', async () => {
@@ -538,6 +558,16 @@ describe('the page for an unreachable site', () => {
     deepLinks.navigator?.('https://www.b.c/promo');
     expect(controller.calls).toEqual(['loadUrl https://www.b.c/promo']);
     expect(state.getSnapshot().unreachable).toBeUndefined();
+  });
+
+  it('stays when a view already replaced reports a finished page', async () => {
+    const { state, controller: dead } = await shownWithWebView();
+    state.webViewCallbacks.onRenderProcessGone(dead);
+    const replacement = new FakeWebViewController();
+    state.webViewCallbacks.onWebViewCreated(replacement);
+    state.webViewCallbacks.onMainFrameLoadError(replacement, noNetwork);
+    await state.webViewCallbacks.onLoadStop(dead, 'https://www.b.c/');
+    expect(state.getSnapshot().unreachable).toEqual({ url: FAILED, retrying: false });
   });
 
   it('ignores a failure reported by a view already replaced', async () => {

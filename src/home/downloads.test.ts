@@ -13,6 +13,7 @@ import { Downloads } from './downloads';
 
 const NOW = 1_767_000_000_123;
 const TMP = '/data/user/0/it.korvalune.app/cache';
+const F1 = '<folder 1>';
 
 /** Records every step in one list, so the order of the steps shows. */
 class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
@@ -30,13 +31,36 @@ class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
     return TMP;
   }
 
+  /** The folders made, in order: `steps` writes a path in the N-th as "<folder N>/name". */
+  readonly folders: string[] = [];
+  folderError: Error | null = null;
+
+  // As the platforms do: exactly one new level under the temporary directory, never one twice.
+  async createFolder(path: string): Promise<void> {
+    if (this.folderError) throw this.folderError;
+    const name = path.slice(TMP.length + 1);
+    if (!path.startsWith(`${TMP}/`) || name === '' || name.includes('/')) {
+      throw new Error(`not a folder of the temporary directory: ${path}`);
+    }
+    if (this.folders.includes(path)) throw new Error(`${path} exists`);
+    this.folders.push(path);
+  }
+
+  /** A file's path as `steps` shows it; the platforms write only into a folder that exists. */
+  private shown(path: string): string {
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    const index = this.folders.indexOf(folder);
+    if (index < 0) throw new Error(`no folder for ${path}`);
+    return `<folder ${index + 1}>${path.slice(folder.length)}`;
+  }
+
   // As a platform does: the payload checked and decoded in pieces where the address is held.
   async writeInlineAddress(path: string, address: string): Promise<void> {
     const bounds = inlinePayloadBounds(address);
     if (!bounds) throw new Error('no payload');
     const body = base64Body(address, bounds);
     const bytes = [...base64Pieces(address, body, 4)].map((piece) => Buffer.from(piece, 'base64'));
-    this.steps.push(`write ${path} ${Buffer.concat(bytes).toString('latin1')}`);
+    this.steps.push(`write ${this.shown(path)} ${Buffer.concat(bytes).toString('latin1')}`);
     if (this.writeError) throw this.writeError;
   }
 
@@ -50,7 +74,7 @@ class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
     limits: DownloadLimits,
     signal?: AbortSignal,
   ): Promise<void> {
-    this.steps.push(`download ${url} ${path} ${JSON.stringify(limits)}`);
+    this.steps.push(`download ${url} ${this.shown(path)} ${JSON.stringify(limits)}`);
     if (signal) this.signals.push(signal);
     const aborted = new Promise<void>((_, reject) => {
       if (this.honoursAbort) signal?.addEventListener('abort', () => reject(new Error('aborted')));
@@ -70,7 +94,8 @@ class Fakes implements FileSystem, DeviceInfo, SaveDialog, Snackbar {
     suggestedName: string;
     allowNonLocal: boolean;
   }): Promise<string | null> {
-    this.steps.push(`save ${options.sourcePath} ${options.suggestedName} ${options.allowNonLocal}`);
+    const source = this.shown(options.sourcePath);
+    this.steps.push(`save ${source} ${options.suggestedName} ${options.allowNonLocal}`);
     if (this.saveAnswer instanceof Error) throw this.saveAnswer;
     return this.saveAnswer;
   }
@@ -119,9 +144,9 @@ describe('a download that succeeds', () => {
   it('decodes a data address after its first comma into a generated PDF name and saves it', async () => {
     const { fakes, overlay } = await downloadOnce('data:image/png;base64,SGVsbG8=,rest');
     expect(fakes.steps).toEqual([
-      `write ${TMP}/file_${NOW}.pdf Hello`,
+      `write ${F1}/file_${NOW}.pdf Hello`,
       'apiLevel',
-      `save ${TMP}/file_${NOW}.pdf file_${NOW}.pdf true`,
+      `save ${F1}/file_${NOW}.pdf file_${NOW}.pdf true`,
       'message ✅ File salvato in /Download 4000',
     ]);
     expect(overlay).toEqual([true, false]);
@@ -133,19 +158,23 @@ describe('a download that succeeds', () => {
     ['URL-safe', 'Pz8-_w==', '??>\u00ff'],
     ['with percent-encoded padding', 'SGk%3d', 'Hi'],
     ['with mixed padding', 'QQ=%3D', 'A'],
+    // A URL encoder escapes "+" and "/" as well as "=": here across the pieces of 4 symbols.
+    ['with percent-encoded symbols', 'Pz8%2B%2F34%3D', '??>\u00ff~'],
+    ['with lower-case escapes', 'Pz8%2b%2f34%3d', '??>\u00ff~'],
+    ['with plain and escaped symbols', 'Pz8+%2F34=', '??>\u00ff~'],
     ['empty', '', ''],
   ])('writes a %s payload as the decoder takes it', async (_case, payload, written) => {
     const { fakes } = await downloadOnce(`data:application/pdf;base64,${payload}`);
-    expect(fakes.steps[0]).toBe(`write ${TMP}/file_${NOW}.pdf ${written}`);
+    expect(fakes.steps[0]).toBe(`write ${F1}/file_${NOW}.pdf ${written}`);
     expect(fakes.log.lines).toEqual([]);
   });
 
   it('fetches an HTTP address natively, named by its last path segment without the query', async () => {
     const { fakes } = await downloadOnce('https://www.b.c/docs/report.pdf?id=7#top');
     expect(fakes.steps).toEqual([
-      `download https://www.b.c/docs/report.pdf?id=7#top ${TMP}/report.pdf ${LIMITS}`,
+      `download https://www.b.c/docs/report.pdf?id=7#top ${F1}/report.pdf ${LIMITS}`,
       'apiLevel',
-      `save ${TMP}/report.pdf report.pdf true`,
+      `save ${F1}/report.pdf report.pdf true`,
       'message ✅ File salvato in /Download 4000',
     ]);
   });
@@ -161,8 +190,41 @@ describe('a download that succeeds', () => {
     ['a stray percent', 'https://www.b.c/100%.pdf', '100%.pdf'],
   ])('keeps the temporary path inside the directory: %s', async (_case, url, name) => {
     const { fakes } = await downloadOnce(url);
-    expect(fakes.steps[0]).toBe(`download ${url} ${TMP}/${name} ${LIMITS}`);
-    expect(fakes.steps).toContain(`save ${TMP}/${name} ${name} true`);
+    expect(fakes.steps[0]).toBe(`download ${url} ${F1}/${name} ${LIMITS}`);
+    expect(fakes.steps).toContain(`save ${F1}/${name} ${name} true`);
+  });
+
+  // Each would change how the dialog shows the name, or hide part of it.
+  it.each<[string, number]>([
+    ['LEFT-TO-RIGHT EMBEDDING', 0x202a],
+    ['RIGHT-TO-LEFT EMBEDDING', 0x202b],
+    ['POP DIRECTIONAL FORMATTING', 0x202c],
+    ['LEFT-TO-RIGHT OVERRIDE', 0x202d],
+    ['RIGHT-TO-LEFT OVERRIDE', 0x202e],
+    ['LEFT-TO-RIGHT ISOLATE', 0x2066],
+    ['RIGHT-TO-LEFT ISOLATE', 0x2067],
+    ['FIRST STRONG ISOLATE', 0x2068],
+    ['POP DIRECTIONAL ISOLATE', 0x2069],
+    ['LEFT-TO-RIGHT MARK', 0x200e],
+    ['RIGHT-TO-LEFT MARK', 0x200f],
+    ['ARABIC LETTER MARK', 0x061c],
+    ['ZERO WIDTH SPACE', 0x200b],
+    ['ZERO WIDTH NO-BREAK SPACE', 0xfeff],
+    ['SOFT HYPHEN', 0x00ad],
+    ['a tag character', 0xe0041],
+    ['a tab', 0x09],
+    ['DELETE', 0x7f],
+    ['a C1 control', 0x85],
+  ])('takes %s out of the name', async (_case, codePoint) => {
+    const hidden = encodeURIComponent(String.fromCodePoint(codePoint));
+    const { fakes } = await downloadOnce(`https://www.b.c/invoice${hidden}fdp.exe`);
+    expect(fakes.steps).toContain(`save ${F1}/invoicefdp.exe invoicefdp.exe true`);
+  });
+
+  it('keeps letters of every script and symbols in the name', async () => {
+    const name = 'Estratto è ü 中文 عربي 😀 (1).pdf';
+    const { fakes } = await downloadOnce(`https://www.b.c/${encodeURIComponent(name)}`);
+    expect(fakes.steps).toContain(`save ${F1}/${name} ${name} true`);
   });
 
   it('asks for the storage permission below API level 29, after the content exists', async () => {
@@ -170,7 +232,7 @@ describe('a download that succeeds', () => {
     expect(fakes.permissions.calls).toEqual(['request storage']);
     expect(fakes.steps.slice(1)).toEqual([
       'apiLevel',
-      `save ${TMP}/a.pdf a.pdf true`,
+      `save ${F1}/a.pdf a.pdf true`,
       'message ✅ File salvato in /Download 4000',
     ]);
   });
@@ -234,42 +296,61 @@ describe('a download that does not end saved', () => {
       "l'indirizzo non ha un percorso",
       [],
     ],
-    ...['@@@', 'QQ=A', 'Q', 'AAAAA==', 'AAAAA%3D%3D', 'QUJD RA==', 'QQ%3D%3DQQ'].map(
-      (payload): [string, string, (fakes: Fakes) => void, string, string[]] => [
-        `bad Base64 (${payload})`,
-        `data:application/pdf;base64,${payload}`,
-        () => undefined,
-        'il contenuto non è Base64 valido',
-        [],
-      ],
-    ),
+    ...[
+      '@@@',
+      'QQ=A',
+      'Q',
+      'AAAAA==',
+      'AAAAA%3D%3D',
+      'QUJD RA==',
+      'QQ%3D%3DQQ',
+      // Other escapes stay errors, as does an escape cut short.
+      'QUJD%41',
+      'QUJ%2',
+      'QUJD%',
+      'QQ%3DQQ',
+      'AAAA%2B',
+    ].map((payload): [string, string, (fakes: Fakes) => void, string, string[]] => [
+      `bad Base64 (${payload})`,
+      `data:application/pdf;base64,${payload}`,
+      () => undefined,
+      'il contenuto non è Base64 valido',
+      [],
+    ]),
+    [
+      'a folder that cannot be made',
+      'https://www.b.c/a.pdf',
+      (f) => (f.folderError = new Error('no space left')),
+      'no space left',
+      [],
+    ],
     [
       'a failed write',
       'data:application/pdf;base64,QQ==',
       (f) => (f.writeError = new Error('disk full')),
       'disk full',
-      [`write ${TMP}/file_${NOW}.pdf A`],
+      [`write ${F1}/file_${NOW}.pdf A`],
     ],
     [
       'a server error',
       'https://www.b.c/a.pdf',
       (f) => (f.downloadError = new Error('HTTP 500')),
       'HTTP 500',
-      [`download https://www.b.c/a.pdf ${TMP}/a.pdf ${LIMITS}`],
+      [`download https://www.b.c/a.pdf ${F1}/a.pdf ${LIMITS}`],
     ],
     [
       'a transfer cut short',
       'https://www.b.c/a.pdf',
       (f) => (f.downloadError = new Error('unexpected end of stream')),
       'unexpected end of stream',
-      [`download https://www.b.c/a.pdf ${TMP}/a.pdf ${LIMITS}`],
+      [`download https://www.b.c/a.pdf ${F1}/a.pdf ${LIMITS}`],
     ],
     [
       'a failed device read',
       'data:,QQ==',
       (f) => (f.apiLevel = new Error('no device')),
       'no device',
-      [`write ${TMP}/file_${NOW}.pdf A`, 'apiLevel'],
+      [`write ${F1}/file_${NOW}.pdf A`, 'apiLevel'],
     ],
     [
       'a dialog error',
@@ -277,9 +358,9 @@ describe('a download that does not end saved', () => {
       (f) => (f.saveAnswer = new Error('no activity')),
       'no activity',
       [
-        `write ${TMP}/file_${NOW}.pdf A`,
+        `write ${F1}/file_${NOW}.pdf A`,
         'apiLevel',
-        `save ${TMP}/file_${NOW}.pdf file_${NOW}.pdf true`,
+        `save ${F1}/file_${NOW}.pdf file_${NOW}.pdf true`,
       ],
     ],
   ])('reports %s and offers nothing for saving', async (_case, url, change, text, steps) => {
@@ -311,8 +392,51 @@ describe('a download that does not end saved', () => {
     fakes.mounted = false;
     held.resolve();
     await settle();
-    expect(fakes.steps).toEqual([`download https://www.b.c/a.pdf ${TMP}/a.pdf ${LIMITS}`]);
+    expect(fakes.steps).toEqual([`download https://www.b.c/a.pdf ${F1}/a.pdf ${LIMITS}`]);
     expect(overlay).toEqual([true, false]);
+  });
+});
+
+describe('each download in a folder of its own', () => {
+  it('gives nine data downloads of one moment nine files for nine dialogs, each with the same name', async () => {
+    const { fakes, downloads } = setup();
+    for (let n = 1; n <= 9; n++) downloads.onDownloadStart(`data:,${btoa(`statement ${n}`)}`);
+    await settle();
+    const nine = Array.from({ length: 9 }, (_, i) => i + 1);
+    expect(new Set(fakes.folders).size).toBe(9);
+    expect(fakes.steps.filter((step) => step.startsWith('write '))).toEqual(
+      nine.map((n) => `write <folder ${n}>/file_${NOW}.pdf statement ${n}`),
+    );
+    expect(fakes.steps.filter((step) => step.startsWith('save '))).toEqual(
+      nine.map((n) => `save <folder ${n}>/file_${NOW}.pdf file_${NOW}.pdf true`),
+    );
+  });
+
+  it('keeps a file that waits in the dialog apart from a later download of the same name', async () => {
+    const { fakes, downloads } = setup();
+    const dialog = deferred<string | null>();
+    fakes.save = async ({ sourcePath }) => {
+      fakes.steps.push(`save ${sourcePath}`);
+      return dialog.promise;
+    };
+    downloads.onDownloadStart('https://www.b.c/estratto.pdf');
+    await settle();
+    downloads.onDownloadStart('https://ads.foreign.test/estratto.pdf');
+    await settle();
+    const [site, other] = fakes.folders;
+    expect(fakes.steps.filter((step) => step.startsWith('save '))).toEqual([
+      `save ${site}/estratto.pdf`,
+      `save ${other}/estratto.pdf`,
+    ]);
+    expect(site).not.toBe(other);
+  });
+
+  it('never gives a new home page the folder of an earlier one', async () => {
+    const first = await downloadOnce('https://www.b.c/a.pdf');
+    const second = await downloadOnce('https://www.b.c/a.pdf');
+    expect(first.fakes.folders).toHaveLength(1);
+    expect(second.fakes.folders).toHaveLength(1);
+    expect(second.fakes.folders[0]).not.toBe(first.fakes.folders[0]);
   });
 });
 
@@ -400,7 +524,7 @@ describe('the overlay\'s "Annulla"', () => {
     downloads.cancelTransfers();
     await settle();
     expect(overlay).toEqual([true, false]);
-    expect(fakes.steps).not.toContain(`save ${TMP}/a.pdf a.pdf true`);
+    expect(fakes.steps).not.toContain(`save ${F1}/a.pdf a.pdf true`);
   });
 
   it('leaves a download that waits for the save dialog to the dialog', async () => {
@@ -481,7 +605,7 @@ describe('the overlay\'s "Annulla"', () => {
 
 describe('a download whose page goes away', () => {
   const URL = 'https://www.b.c/a.pdf';
-  const DOWNLOAD = `download ${URL} ${TMP}/a.pdf ${LIMITS}`;
+  const DOWNLOAD = `download ${URL} ${F1}/a.pdf ${LIMITS}`;
 
   it.each<[string, (fakes: Fakes) => void, string[]]>([
     [

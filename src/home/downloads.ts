@@ -10,6 +10,7 @@ import type {
 import { InvalidInlinePayloadError, inlinePayloadBounds } from '../platform/inlinePayload';
 import { parseUrl } from '../services/lenientUrl';
 import { downloadTexts } from './texts';
+import { addressForLog } from '../addressForLog';
 import { errorText } from '../errorText';
 
 export const DOWNLOAD_LIMITS: DownloadLimits = {
@@ -69,7 +70,7 @@ export class Downloads {
   cancelTransfers(): void {
     if (this.transfers.size === 0) return;
     for (const [transfer, url] of this.transfers) {
-      this.ports.log.log(downloadTexts.cancelledLogPrefix + url);
+      this.ports.log.log(downloadTexts.cancelledLogPrefix + addressForLog(url));
       transfer.abort();
     }
     this.transfers.clear();
@@ -99,11 +100,16 @@ export class Downloads {
   private async download(url: string): Promise<void> {
     const { fileSystem, permissions, saveDialog } = this.ports;
     const isHttp = url.startsWith('http');
-    const generatedName = `file_${this.ports.now()}.pdf`;
+    const now = this.ports.now();
+    const generatedName = `file_${now}.pdf`;
     const fileName = isHttp ? (fileNameOfHttpAddress(url) ?? generatedName) : generatedName;
     const directory = await fileSystem.getTemporaryDirectory();
     if (!this.page().isMounted) return;
-    const path = `${directory}/${fileName}`;
+    // A folder of its own: no other download, of this page or another, writes where this file
+    // waits for the save dialog, whatever its name.
+    const folder = `${directory}/${ownFolderName(now)}`;
+    await fileSystem.createFolder(folder);
+    const path = `${folder}/${fileName}`;
     if (isHttp) await this.transfer(url, path);
     else await writeInline(fileSystem, path, url);
     if (!this.page().isMounted) return;
@@ -166,18 +172,31 @@ export class Downloads {
   }
 }
 
+let foldersNamed = 0;
+
+/** Unique in the process by its count, and across processes by the time. */
+function ownFolderName(now: number): string {
+  foldersNamed += 1;
+  return `download-${now}-${foldersNamed}`;
+}
+
 /** The user stopped the transfer; the overlay's button has already said so. */
 class TransferCancelled extends Error {}
 
+// Separators, and every control and format character: bidirectional controls (U+202E shows
+// "invoice\u202Efdp.exe" as "invoiceexe.pdf"), zero-width characters, NUL and the rest of C0/C1.
+const NOT_IN_FILE_NAMES = /[/\\\p{Cc}\p{Cf}]/gu;
+
 /**
  * The last segment of the address's path, decoded. It is outside input that becomes part of a
- * file path: separators, NUL and dot segments go; null when nothing is left.
+ * file path and of what the save dialog shows: separators, control and format characters and
+ * dot segments go; null when nothing is left.
  */
 function fileNameOfHttpAddress(url: string): string | null {
   const path = parseUrl(url)?.path ?? '';
   if (path === '' || path === '/') throw new Error(downloadTexts.noPathSegment);
   const segment = path.slice(path.lastIndexOf('/') + 1);
-  const name = decodeSegment(segment).replace(/[/\\\0]/g, '');
+  const name = decodeSegment(segment).replace(NOT_IN_FILE_NAMES, '');
   return name === '' || name === '.' || name === '..' ? null : name;
 }
 

@@ -18,6 +18,8 @@ export interface PayloadRange {
 
 const PADDING = '=';
 const ENCODED_PADDING = '%3d';
+// The Base64 symbols a URL encoder escapes: "+" and "/" as %2B and %2F (either case).
+const ENCODED_SYMBOLS: Record<string, string> = { '%2b': '+', '%2f': '/' };
 
 // Either alphabet: A-Z a-z 0-9 + / - _
 function isBase64Code(code: number): boolean {
@@ -32,6 +34,17 @@ function isBase64Code(code: number): boolean {
   );
 }
 
+/**
+ * The symbol at `at` and the characters it takes: 1 for a plain one, 3 for an escaped "+" or "/";
+ * undefined for anything else.
+ */
+function symbolAt(address: string, at: number, end: number): [string, number] | undefined {
+  if (isBase64Code(address.charCodeAt(at))) return [address[at]!, 1];
+  if (address[at] !== '%' || at + 3 > end) return undefined;
+  const symbol = ENCODED_SYMBOLS[address.slice(at, at + 3).toLowerCase()];
+  return symbol === undefined ? undefined : [symbol, 3];
+}
+
 /** Where the payload starts and ends; undefined for an address without a comma. */
 export function inlinePayloadBounds(address: string): PayloadRange | undefined {
   const first = address.indexOf(',');
@@ -41,8 +54,9 @@ export function inlinePayloadBounds(address: string): PayloadRange | undefined {
 }
 
 /**
- * The payload's Base64 text without its padding (up to two "=", which may arrive percent-encoded
- * as from a URL encoder), checked character by character. Throws `InvalidInlinePayloadError`.
+ * The payload's Base64 text without its padding (up to two "="), checked symbol by symbol. A URL
+ * encoder may have escaped "+", "/" and "=" (%2B, %2F, %3D, either case); they count as the
+ * symbols they stand for. Throws `InvalidInlinePayloadError`.
  */
 export function base64Body(address: string, bounds: PayloadRange): PayloadRange {
   let end = bounds.end;
@@ -55,21 +69,40 @@ export function base64Body(address: string, bounds: PayloadRange): PayloadRange 
       end -= 3;
     else break;
   }
-  for (let at = bounds.start; at < end; at++) {
-    if (!isBase64Code(address.charCodeAt(at))) throw new InvalidInlinePayloadError();
+  let symbols = 0;
+  for (let at = bounds.start; at < end; symbols++) {
+    const symbol = symbolAt(address, at, end);
+    if (!symbol) throw new InvalidInlinePayloadError();
+    at += symbol[1];
   }
-  if ((end - bounds.start) % 4 === 1) throw new InvalidInlinePayloadError();
+  if (symbols % 4 === 1) throw new InvalidInlinePayloadError();
   return { start: bounds.start, end };
 }
 
-/** Pieces of the checked body, each a whole number of Base64 quads but the last. */
+/**
+ * Pieces of the checked body as plain Base64 (escapes taken as their symbols), each a whole
+ * number of quads but the last.
+ */
 export function* base64Pieces(
   address: string,
   body: PayloadRange,
-  pieceCharacters = 1024 * 1024,
+  pieceSymbols = 1024 * 1024,
 ): Generator<string> {
-  const step = pieceCharacters - (pieceCharacters % 4);
-  for (let at = body.start; at < body.end; at += step) {
-    yield address.slice(at, Math.min(body.end, at + step));
+  const step = pieceSymbols - (pieceSymbols % 4);
+  let at = body.start;
+  while (at < body.end) {
+    let piece = '';
+    let from = at;
+    for (let count = 0; count < step && at < body.end; count++) {
+      const symbol = symbolAt(address, at, body.end);
+      if (!symbol) throw new InvalidInlinePayloadError();
+      if (symbol[1] > 1) {
+        // Plain runs go in as one slice; only an escape is rewritten.
+        piece += address.slice(from, at) + symbol[0];
+        from = at + symbol[1];
+      }
+      at += symbol[1];
+    }
+    yield piece + address.slice(from, at);
   }
 }

@@ -86,16 +86,20 @@ export interface BridgeCallSender {
   isMainFrame: boolean;
 }
 
-/** Handlers give the page nothing back; replies go through `evaluateJavascript`. */
+/**
+ * Handlers give the page nothing back; replies go through `reply`, which runs a script in the
+ * document that made the call and in no other: dropped once that document is gone.
+ */
 export type JavaScriptHandler = (
   args: readonly unknown[],
   sender: BridgeCallSender,
+  reply: (script: string) => void,
 ) => void | Promise<void>;
 
 /**
  * How the page gets `window.KorvaluneApp`: `script` runs at document start in the frames whose
  * origin matches one of `allowedOriginRules` ("scheme://host[:port]", the host may start with
- * "*." for its subdomains), and posts each call as JSON `{name, args}` on the platform channel
+ * "*." for its subdomains), and posts each call as JSON `{name, args, document}` on the platform channel
  * named `channelName`.
  */
 export interface BridgeSetup {
@@ -269,6 +273,8 @@ export interface DownloadLimits {
 export interface FileSystem {
   /** The app's temporary directory, without a trailing "/". */
   getTemporaryDirectory(): Promise<string>;
+  /** Creates the folder `path`, whose parent exists; rejects when anything is there already. */
+  createFolder(path: string): Promise<void>;
   /**
    * Decodes the Base64 payload of an inline address (between its first and second comma) where
    * the address is held, in pieces, and writes the bytes, replacing any file at `path`. Rejects

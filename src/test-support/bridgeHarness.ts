@@ -105,21 +105,30 @@ export function bridgeHarness(options: HarnessOptions = {}) {
     setUserXPush: async (id) => void pushedUsers.push(id),
   })(controller, home);
 
-  /** The page's call itself: it ends when the platform would answer the page. */
-  const pageCall = (name: string, args: readonly unknown[], sender = MAIN_FRAME) => {
+  /** Every reply with the document it went back to, as the platform's `reply` received it. */
+  const replies: { document: string; script: string }[] = [];
+  /** The page's call itself, from `document`: it ends when the platform would answer the page. */
+  const pageCall = (
+    name: string,
+    args: readonly unknown[],
+    sender = MAIN_FRAME,
+    document = 'the calling page',
+  ) => {
     const handler = controller.handlers.get(name);
     if (!handler) throw new Error(`no handler ${name}`);
-    return handler(args, sender);
+    return handler(args, sender, (script) => replies.push({ document, script }));
   };
   /** The page's call and the work it started, up to the first wait on something outside. */
-  const call = async (name: string, args: readonly unknown[], sender = MAIN_FRAME) => {
-    await pageCall(name, args, sender);
+  const call = async (
+    name: string,
+    args: readonly unknown[],
+    sender = MAIN_FRAME,
+    document?: string,
+  ) => {
+    await pageCall(name, args, sender, document);
     await new Promise<void>((resolve) => setImmediate(resolve));
   };
-  const scripts = () =>
-    controller.calls
-      .filter((entry) => entry.startsWith('evaluateJavascript '))
-      .map((entry) => entry.slice('evaluateJavascript '.length));
+  const scripts = () => replies.map((reply) => reply.script);
   /** Each open dialog's content props and whether a tap outside closes it, newest last. */
   const openDialogs = () =>
     dialogs.getSnapshot().map((dialog) => ({
@@ -151,6 +160,7 @@ export function bridgeHarness(options: HarnessOptions = {}) {
     home,
     call,
     pageCall,
+    replies,
     scripts,
     openDialogs,
     alerts,

@@ -11,7 +11,18 @@ private func sextet(_ byte: UInt8) -> UInt32? {
   }
 }
 
-/// Decodes the Base64 text `text[start, end)` (UTF-16 offsets, either alphabet, no padding) to
+// The symbol of a URL encoder's escape after its "%": "2B" or "2F", either case.
+private func escapedSextet(_ first: UInt8?, _ second: UInt8?) -> UInt32? {
+  guard first == 50 else { return nil }
+  switch second {
+  case 66, 98: return 62
+  case 70, 102: return 63
+  default: return nil
+  }
+}
+
+/// Decodes the Base64 text `text[start, end)` (UTF-16 offsets, either alphabet, no padding; "+"
+/// and "/" may be escaped as %2B and %2F) to
 /// `path`, a buffer at a time, through a file next to it: a failure leaves no file. Nil on
 /// success, else what went wrong.
 internal func writeBase64Range(_ text: String, start: Int, end: Int, path: String) -> String? {
@@ -29,8 +40,9 @@ internal func writeBase64Range(_ text: String, start: Int, end: Int, path: Strin
   var bits: UInt32 = 0
   var count = 0
   var failure: String?
-  for byte in text.utf8[from..<to] {
-    guard let value = sextet(byte) else {
+  var bytes = text.utf8[from..<to].makeIterator()
+  while let byte = bytes.next() {
+    guard let value = byte == 37 ? escapedSextet(bytes.next(), bytes.next()) : sextet(byte) else {
       failure = "invalid Base64 payload"
       break
     }

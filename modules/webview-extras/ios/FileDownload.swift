@@ -7,8 +7,9 @@ import Foundation
 /// by which `cancel` stops it.
 internal final class FileDownload: NSObject, URLSessionDataDelegate {
   private static let lock = NSLock()
-  private static var running: [Int: URLSessionTask] = [:]
-  private static var cancelled: Set<Int> = []
+  // From `start` to the end of the transfer; the task once it exists.
+  private static var running: [String: URLSessionTask?] = [:]
+  private static var cancelled: Set<String> = []
 
   private let target: URL
   private let partial: URL
@@ -27,25 +28,32 @@ internal final class FileDownload: NSObject, URLSessionDataDelegate {
     self.done = done
   }
 
-  /// Stops the download under `id`, or the one that starts under it later.
-  static func cancel(id: Int) {
+  /// Stops the download under `id` while it is under way; a cancel of an id that is not (one
+  /// that ended, or never started) is dropped, so that it cannot stop a later transfer.
+  static func cancel(id: String) {
     lock.lock()
+    guard let entry = running[id] else {
+      lock.unlock()
+      return
+    }
     cancelled.insert(id)
-    let task = running[id]
     lock.unlock()
-    task?.cancel()
+    entry?.cancel()
   }
 
   static func start(
-    id: Int, url: String, path: String, limits: DownloadLimitsRecord, done: @escaping (String?) -> Void
+    id: String, url: String, path: String, limits: DownloadLimitsRecord, done: @escaping (String?) -> Void
   ) {
     guard let address = URL(string: url), address.scheme == "http" || address.scheme == "https" else {
       done("not an HTTP address")
       return
     }
+    lock.lock()
+    running[id] = .some(nil)
+    lock.unlock()
     let download = FileDownload(target: URL(fileURLWithPath: path), limits: limits) { outcome in
       FileDownload.lock.lock()
-      FileDownload.running[id] = nil
+      FileDownload.running.removeValue(forKey: id)
       let wasCancelled = FileDownload.cancelled.remove(id) != nil
       FileDownload.lock.unlock()
       done(wasCancelled ? "download cancelled" : outcome)

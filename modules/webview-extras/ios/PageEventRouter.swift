@@ -1,9 +1,10 @@
+import UIKit
 import WebKit
 
 /// One web view's camera and microphone requests and HTTP-authentication challenges, reported to
 /// JavaScript and answered by id. It stands in as the view's navigation and UI delegate and hands
 /// every other delegate call to react-native-webview's own delegate. Main thread only.
-internal final class PageEventRouter: NSObject, WKNavigationDelegate, WKUIDelegate {
+internal final class PageEventRouter: NSObject, WKNavigationDelegate, WKUIDelegate, UIGestureRecognizerDelegate {
   private static var nextRequestId = 1
 
   private weak var webView: WKWebView?
@@ -23,6 +24,24 @@ internal final class PageEventRouter: NSObject, WKNavigationDelegate, WKUIDelega
     super.init()
     webView.navigationDelegate = self
     webView.uiDelegate = self
+    // Only watches: the page gets every touch as before.
+    let taps = UITapGestureRecognizer(target: self, action: #selector(tapped))
+    taps.cancelsTouchesInView = false
+    taps.delaysTouchesEnded = false
+    taps.delegate = self
+    webView.addGestureRecognizer(taps)
+  }
+
+  @objc private func tapped() {
+    guard let webView else { return }
+    MainActor.assumeIsolated { LinkRules.tapped(webView) }
+  }
+
+  func gestureRecognizer(
+    _ gestureRecognizer: UIGestureRecognizer,
+    shouldRecognizeSimultaneouslyWith other: UIGestureRecognizer
+  ) -> Bool {
+    true
   }
 
   deinit {
@@ -86,10 +105,21 @@ internal final class PageEventRouter: NSObject, WKNavigationDelegate, WKUIDelega
     decidePolicyFor navigationAction: WKNavigationAction,
     decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
   ) {
+    if let url = navigationAction.request.url, LinkRules.isEngineOnly(url) {
+      // The engine's own addresses load in a frame of the page; the top page is not replaced by
+      // one, as on Android.
+      if navigationAction.targetFrame?.isMainFrame == false {
+        decisionHandler(.allow)
+      } else {
+        decisionHandler(.cancel)
+        NSLog("WebViewExtras: not loaded as the page, nor handed to another app: %@", url.absoluteString)
+      }
+      return
+    }
     if let url = navigationAction.request.url, !LinkRules.isWeb(url) {
       decisionHandler(.cancel)
       if navigationAction.targetFrame != nil {
-        MainActor.assumeIsolated { LinkRules.openApp(for: navigationAction) }
+        MainActor.assumeIsolated { LinkRules.openApp(for: navigationAction, in: webView) }
       } else {
         NSLog("WebViewExtras: a new window opens no app: %@", url.absoluteString)
       }

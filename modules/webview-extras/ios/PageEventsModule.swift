@@ -37,19 +37,22 @@ public class PageEventsModule: Module {
 
     Events("onDownloadStart", "onPermissionRequest", "onHttpAuthRequest")
 
-    AsyncFunction("routePageEvents") { (viewTag: Int) -> Bool in
-      guard let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self),
-        let webView = MainActor.assumeIsolated({ findWebView(in: view) })
-      else {
-        return false
+    // False when the view is not mounted within the wait.
+    AsyncFunction("routePageEvents") { (viewTag: Int, promise: Promise) in
+      MainActor.assumeIsolated {
+        whenWebViewMounted(self.appContext, tag: viewTag) { [weak self] webView in
+          guard let self, let webView else {
+            promise.resolve(false)
+            return
+          }
+          if self.routers[viewTag]?.isRouting(webView) != true {
+            self.routers[viewTag] = PageEventRouter(webView: webView, viewTag: viewTag) { [weak self] name, body in
+              self?.sendEvent(name, body)
+            }
+          }
+          promise.resolve(true)
+        }
       }
-      if let router = self.routers[viewTag], router.isRouting(webView) {
-        return true
-      }
-      self.routers[viewTag] = PageEventRouter(webView: webView, viewTag: viewTag) { [weak self] name, body in
-        self?.sendEvent(name, body)
-      }
-      return true
     }.runOnQueue(.main)
 
     AsyncFunction("answerPermissionRequest") { (requestId: Int, grant: Bool) in
@@ -61,7 +64,7 @@ public class PageEventsModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("downloadToFile") {
-      (url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int, promise: Promise) in
+      (url: String, path: String, limits: DownloadLimitsRecord, downloadId: String, promise: Promise) in
       FileDownload.start(id: downloadId, url: url, path: path, limits: limits) { error in
         if let error {
           promise.reject(DownloadFailedException(error))
@@ -71,7 +74,7 @@ public class PageEventsModule: Module {
       }
     }
 
-    AsyncFunction("cancelDownload") { (downloadId: Int) in
+    AsyncFunction("cancelDownload") { (downloadId: String) in
       FileDownload.cancel(id: downloadId)
     }
 

@@ -72,14 +72,17 @@ public class WebViewExtrasModule: Module {
     // No native switch on iOS: the app switches through the web view's settings, which reach the
     // loads after the navigation decision, and uses react-native-webview's own operations. The
     // site domain is kept for the windows the page opens.
-    AsyncFunction("setUserAgentRule") { (viewTag: Int, rule: UserAgentRuleRecord) -> Bool in
-      let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self)
+    AsyncFunction("setUserAgentRule") { (viewTag: Int, rule: UserAgentRuleRecord, promise: Promise) in
       MainActor.assumeIsolated {
-        if let view, let webView = findWebView(in: view) {
+        whenWebViewMounted(self.appContext, tag: viewTag) { webView in
+          guard let webView else {
+            promise.resolve("noView")
+            return
+          }
           LinkRules.setSiteDomain(rule.siteDomain, for: webView)
+          promise.resolve("notTaken")
         }
       }
-      return false
     }.runOnQueue(.main)
     AsyncFunction("setUserAgent") { (_: Int, _: String) -> Bool in
       return false
@@ -98,17 +101,20 @@ public class WebViewExtrasModule: Module {
     }
 
     // On the main queue, where the views and WebKit live.
-    AsyncFunction("installBridge") { (viewTag: Int, options: BridgeOptionsRecord) -> String in
-      let view = self.appContext?.findView(withTag: viewTag, ofType: UIView.self)
-      return MainActor.assumeIsolated {
-        guard let view, let webView = findWebView(in: view) else {
-          return "noView"
-        }
-        return BridgeChannel.install(on: webView, options: options) { [weak self] data, origin, isMainFrame in
-          self?.sendEvent(
-            "onBridgeCall",
-            ["viewTag": viewTag, "data": data, "origin": origin, "isMainFrame": isMainFrame]
-          )
+    AsyncFunction("installBridge") { (viewTag: Int, options: BridgeOptionsRecord, promise: Promise) in
+      MainActor.assumeIsolated {
+        whenWebViewMounted(self.appContext, tag: viewTag) { webView in
+          guard let webView else {
+            promise.resolve("noView")
+            return
+          }
+          promise.resolve(
+            BridgeChannel.install(on: webView, options: options) { [weak self] data, origin, isMainFrame in
+              self?.sendEvent(
+                "onBridgeCall",
+                ["viewTag": viewTag, "data": data, "origin": origin, "isMainFrame": isMainFrame]
+              )
+            })
         }
       }
     }.runOnQueue(.main)

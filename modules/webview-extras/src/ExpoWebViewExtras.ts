@@ -9,7 +9,7 @@ const notBound = () => Promise.resolve(false);
 const unavailable: WebViewExtrasModule = {
   getDefaultUserAgent: () =>
     Promise.reject(new Error('WebViewExtras is not available on this platform')),
-  setUserAgentRule: notBound,
+  setUserAgentRule: () => Promise.resolve('notTaken'),
   setUserAgent: notBound,
   loadUrl: notBound,
   reload: notBound,

@@ -57,7 +57,7 @@ it('forwards to the native module named WebViewPageEvents and its three events',
     'https://www.b.c/a.pdf',
     '/cache/a.pdf',
     limits,
-    expect.any(Number),
+    expect.any(String),
   );
   expect(jest.mocked(native.addListener).mock.calls.map(([name]) => name)).toEqual([
     'onDownloadStart',
@@ -99,6 +99,23 @@ describe('downloadToFile with a signal', () => {
     await running;
     first.signal.dispatchEvent(new Event('abort'));
     expect(native().cancelDownload).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives ids that a later runtime does not give again', async () => {
+    const idsOfOneRuntime = async (): Promise<string[]> => {
+      let load!: typeof downloadToFile;
+      // A fresh copy of the module, as a reload of JavaScript gives.
+      jest.isolateModules(() => {
+        load = jest.requireActual<typeof import('./PageEvents')>('./PageEvents').downloadToFile;
+      });
+      native().downloadToFile.mockClear();
+      await load('https://www.b.c/a.pdf', '/cache/a.pdf', limits);
+      await load('https://www.b.c/b.pdf', '/cache/b.pdf', limits);
+      return native().downloadToFile.mock.calls.map((call) => call[3]);
+    };
+    const first = await idsOfOneRuntime();
+    const second = await idsOfOneRuntime();
+    expect(new Set([...first, ...second]).size).toBe(4);
   });
 
   it('starts nothing for a signal that has already aborted', async () => {

@@ -22,7 +22,8 @@ export type {
  * otherwise do itself with downloads, camera and microphone requests and HTTP authentication:
  * each is reported through the listeners below, and the last two wait for JavaScript's answer.
  * Every request is answered exactly once; when the view goes away, what is pending is denied or
- * cancelled natively and later answers are ignored. Resolves whether the view was found.
+ * cancelled natively and later answers are ignored. Resolves false when no web view with this tag
+ * was mounted within the native side's wait (about a second); the caller may ask again.
  *
  * @platform android Replaces the view's download listener and installs a subclass of
  * react-native-webview's chrome client (again whenever the component rebuilds its own). HTTP
@@ -48,6 +49,9 @@ export function answerHttpAuthRequest(requestId: number, answer: HttpAuthAnswer)
   return ExpoPageEvents.answerHttpAuthRequest(requestId, answer);
 }
 
+// The native side outlives a reload of JavaScript, whose counter starts again: ids carry a mark of
+// this runtime, so that no transfer of an earlier one is taken for a new one.
+const RUNTIME_MARK = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
 let lastDownloadId = 0;
 
 /**
@@ -66,7 +70,7 @@ export function downloadToFile(
   signal?: AbortSignal,
 ): Promise<void> {
   if (signal?.aborted) return Promise.reject(new Error('download cancelled'));
-  const downloadId = ++lastDownloadId;
+  const downloadId = `${RUNTIME_MARK}.${++lastDownloadId}`;
   // A cancel the native side cannot deliver leaves the transfer to its own limits.
   const cancel = () => void ExpoPageEvents.cancelDownload(downloadId).catch(() => {});
   signal?.addEventListener('abort', cancel, { once: true });

@@ -70,9 +70,9 @@ export interface PageEventsModule {
     url: string,
     path: string,
     limits: NativeDownloadLimits,
-    downloadId: number,
+    downloadId: string,
   ): Promise<void>;
-  cancelDownload(downloadId: number): Promise<void>;
+  cancelDownload(downloadId: string): Promise<void>;
   writeBase64Range(
     text: string,
     range: { start: number; end: number },

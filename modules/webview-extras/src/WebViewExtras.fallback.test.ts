@@ -5,8 +5,8 @@ import * as extras from './WebViewExtras';
 it('answers as a platform without the features when the native module is missing', async () => {
   await expect(extras.getDefaultUserAgent()).rejects.toThrow('not available');
   const rule = { siteUserAgent: 'ua; wv', browserUserAgent: 'ua', siteDomain: 'b.c' };
+  await expect(extras.setUserAgentRule(41, rule)).resolves.toBe('notTaken');
   for (const answer of [
-    extras.setUserAgentRule(41, rule),
     extras.setUserAgent(41, 'ua'),
     extras.loadUrl(41, 'https://www.b.c/'),
     extras.reload(41),

@@ -7,6 +7,7 @@ import type {
   Subscription,
   UserAgentAppliedEvent,
   UserAgentRule,
+  UserAgentRuleResult,
 } from './WebViewExtras.types';
 
 export type * from './WebViewExtras.types';
@@ -29,13 +30,19 @@ export function getDefaultUserAgent(): Promise<string> {
  * answers web navigations itself, sets the user agent that `rule` gives before the loads it can
  * set it for, and after each page for that page, and reports through
  * {@link addUserAgentAppliedListener} and {@link addNavigationAllowedListener}. The functions
- * below then work for that view. Resolves whether the native side took the rule.
+ * below then work for that view.
  *
- * @platform android Resolves true once the view is found.
- * @platform ios Resolves false: there the switch goes through the web view's settings after the
- * navigation decision.
+ * The view is looked for until it is mounted (the tag is known in the commit that creates it,
+ * before the mount), for about a second; then "noView", and the caller may ask again.
+ *
+ * @platform android "taken" once the view is found.
+ * @platform ios "notTaken": there the switch goes through the web view's settings after the
+ * navigation decision; the site domain is kept for the windows the page opens.
  */
-export function setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean> {
+export function setUserAgentRule(
+  viewTag: number,
+  rule: UserAgentRule,
+): Promise<UserAgentRuleResult> {
   return ExpoWebViewExtras.setUserAgentRule(viewTag, rule);
 }
 

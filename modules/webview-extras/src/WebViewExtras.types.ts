@@ -7,6 +7,12 @@ export interface UserAgentRule {
   siteDomain: string;
 }
 
+/**
+ * "taken": the view's native side applies the rule from now on; "notTaken": this platform has no
+ * native switch; "noView": no web view with this tag was mounted within the native side's wait.
+ */
+export type UserAgentRuleResult = 'taken' | 'notTaken' | 'noView';
+
 /** The native side switched a web view's user agent. */
 export interface UserAgentAppliedEvent {
   /** The React tag of the web view, as in its events' `target`. */
@@ -41,7 +47,7 @@ export interface BridgeOptions {
 /**
  * "installed": from now on (and for the page on screen, which is reloaded when it was already
  * there); "unsupported": this device's web view lacks what the bridge needs, and it stays off;
- * "noView": no web view has this tag.
+ * "noView": no web view with this tag was mounted within the native side's wait.
  */
 export type BridgeInstallResult = 'installed' | 'unsupported' | 'noView';
 
@@ -68,7 +74,7 @@ export interface WebViewExtrasEvents {
 /** The native module as JavaScript sees it. */
 export interface WebViewExtrasModule {
   getDefaultUserAgent(): Promise<string>;
-  setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean>;
+  setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<UserAgentRuleResult>;
   setUserAgent(viewTag: number, userAgent: string): Promise<boolean>;
   loadUrl(viewTag: number, url: string): Promise<boolean>;
   reload(viewTag: number): Promise<boolean>;

@@ -187,6 +187,7 @@ describe('calls that the app answers', () => {
   it.each([
     ['a code the app never sends', replyJson(3 as 0)],
     ['no object at all', '"0"'],
+    ['null', 'null'],
   ])('rejects an answer with %s, naming the handler', async (_, json) => {
     const result = checkBiometricToken();
     runInPage(replyScripts.checkBiometricToken(app.callback, json));
@@ -384,6 +385,40 @@ describe('the tracking authorization', () => {
     await expect(first).resolves.toBe('accepted');
     await expect(second).resolves.toBe('accepted');
     expect('acceptAllCookies' in page).toBe(false);
+  });
+
+  it("keeps its functions while another call still waits after one call's limit", async () => {
+    jest.useFakeTimers();
+    const short = runIosTrackingPermission({ timeoutMs: 1_000 });
+    const long = runIosTrackingPermission({ timeoutMs: 60_000 });
+    jest.advanceTimersByTime(1_000);
+    await expect(short).rejects.toBeInstanceOf(BridgeTimeoutError);
+
+    runInPage(replyScripts.acceptAllCookies);
+    await expect(long).resolves.toBe('accepted');
+    expect('acceptAllCookies' in page).toBe(false);
+  });
+
+  it("rejects with the error of the page's own callback, and puts the functions back", async () => {
+    const broken = new Error('banner gone');
+    const result = runIosTrackingPermission({
+      onAccept: () => {
+        throw broken;
+      },
+    });
+    runInPage(replyScripts.acceptAllCookies);
+
+    await expect(result).rejects.toBe(broken);
+    expect('acceptAllCookies' in page).toBe(false);
+  });
+
+  it('rejects with the error of a call the page could not post, and puts the functions back', async () => {
+    const refused = new Error('postMessage failed');
+    app.posted = () => Promise.reject(refused);
+
+    await expect(runIosTrackingPermission({ timeoutMs: 60_000 })).rejects.toBe(refused);
+    expect('acceptAllCookies' in page).toBe(false);
+    expect('rejectAllCookies' in page).toBe(false);
   });
 
   it('leaves a function the page set meanwhile in place', async () => {

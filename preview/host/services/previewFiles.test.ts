@@ -73,6 +73,18 @@ describe('PreviewFiles', () => {
     );
   });
 
+  it('makes a folder of its own once, and refuses one that is there or outside', async () => {
+    const folder = join(files.temporaryDirectory, 'download-1-1');
+    await files.createFolder(folder);
+    await files.writeInlineAddress(join(folder, 'a.pdf'), 'data:,QQ==');
+    expect(readFileSync(join(folder, 'a.pdf'), 'utf8')).toBe('A');
+    await expect(files.createFolder(folder)).rejects.toThrow('EEXIST');
+    await expect(files.createFolder(join(folder, 'a.pdf'))).rejects.toThrow('EEXIST');
+    await expect(files.createFolder(`${files.temporaryDirectory}/../x`)).rejects.toThrow(
+      'outside the temporary directory',
+    );
+  });
+
   it('decodes a payload of many pieces whole, up to the second comma', async () => {
     const path = join(files.temporaryDirectory, 'file_1.pdf');
     // Past one piece of the decoder, and not a whole number of Base64 quads.

@@ -26,6 +26,11 @@ export class PreviewFiles {
     await mkdir(this.downloadsDirectory, { recursive: true });
   }
 
+  /** A folder of its own for one download: never one that is there already. */
+  async createFolder(path: string): Promise<void> {
+    await mkdir(this.temporaryPath(path));
+  }
+
   /**
    * Decodes the Base64 payload of an inline address in pieces into the file; a bad payload
    * leaves no file behind.

@@ -1,5 +1,5 @@
 import type { BindingCall } from './pageScript';
-import type { ShellLink } from './shellLink';
+import type { ShellLink, ShellPeer } from './shellLink';
 import type { ViewRegistry } from './views';
 
 export const MAX_CALLS_IN_FLIGHT = 64;
@@ -30,11 +30,13 @@ export function originAllowed(origin: string, rules: readonly string[]): boolean
 
 /**
  * Bridge calls of the views' frames, each with the calling frame's origin and main-frame flag as
- * Chromium reports them. Calls wait for the shell to take them; a page that floods the bridge
- * meets a bound, and calls beyond it are dropped.
+ * Chromium reports them, sent to the shell without an answer. The shell says, after the fact, how
+ * many it has taken; a page that floods the bridge meets a bound of calls not yet taken, and calls
+ * beyond it are dropped.
  */
 export class Bridge {
-  private inFlight = 0;
+  /** Calls handed to this shell that it has not yet said it took; a new shell starts at none. */
+  private waiting: { shell: ShellPeer | undefined; calls: number } = { shell: undefined, calls: 0 };
   private dropped = 0;
 
   constructor(
@@ -46,33 +48,40 @@ export class Bridge {
   readonly onCall = (call: BindingCall): void => {
     const view = this.views.containing(call.frameId);
     if (!view) return;
+    // A frame the app would never answer gets no line in the log, however much it sends.
+    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
     if (call.payload.length > MAX_CALL_CHARACTERS) {
       this.log(`bridge call dropped: ${call.payload.length} characters`);
       return;
     }
-    if (!originAllowed(call.origin, view.bridge.allowedOriginRules)) return;
-    if (this.inFlight >= MAX_CALLS_IN_FLIGHT) {
+    const shell = this.shell.connected;
+    if (!shell) {
+      this.log('bridge call not delivered: no shell connected');
+      return;
+    }
+    if (shell !== this.waiting.shell) this.waiting = { shell, calls: 0 };
+    if (this.waiting.calls >= MAX_CALLS_IN_FLIGHT) {
       // One line per flood, not one per call.
       if (this.dropped++ === 0) {
         this.log(`bridge calls dropped: ${MAX_CALLS_IN_FLIGHT} calls already waiting for the app`);
       }
       return;
     }
-    this.inFlight++;
-    this.shell
-      .call('webView.bridgeCall', {
-        viewId: view.viewId,
-        data: call.payload,
-        sender: { origin: call.origin, isMainFrame: call.frameId === view.frameId },
-      })
-      .catch((error: unknown) => this.log(`bridge call not delivered: ${String(error)}`))
-      .finally(() => this.settled());
+    this.waiting.calls++;
+    shell.emit('webView.bridgeCall', {
+      viewId: view.viewId,
+      data: call.payload,
+      sender: { origin: call.origin, isMainFrame: call.frameId === view.frameId },
+      contextId: call.contextId,
+    });
   };
 
-  private settled(): void {
-    this.inFlight--;
-    if (this.inFlight > 0 || this.dropped === 0) return;
+  /** The shell `from` says it has handed `count` more calls to the app. */
+  readonly onTaken = (from: ShellPeer, count: number): void => {
+    if (from !== this.waiting.shell || !Number.isSafeInteger(count) || count < 1) return;
+    this.waiting.calls = Math.max(0, this.waiting.calls - count);
+    if (this.waiting.calls > 0 || this.dropped === 0) return;
     this.log(`bridge flood over: ${this.dropped} calls were dropped`);
     this.dropped = 0;
-  }
+  };
 }

@@ -48,6 +48,13 @@ describe('forwardDownloads', () => {
     expect(lines).toEqual([`download outside the app not taken: ${PDF}`]);
   });
 
+  it('logs a signed address it keeps from the app without its signature', async () => {
+    const { browser, lines } = await setUp();
+    const signed = `${PDF}?conto=1000234&scade=1767000000&firma=c2lnbmF0dXJh`;
+    browser.emit('Browser.downloadWillBegin', { frameId: 'automation-frame', url: signed });
+    expect(lines).toEqual([`download outside the app not taken: ${PDF}?…`]);
+  });
+
   it('logs only the head of an inline address it keeps from the app', async () => {
     const { browser, lines } = await setUp();
     const address = `data:application/pdf;base64,${'QUJD'.repeat(50_000)}`;

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import { addressForLog } from '../../../src/addressForLog';
 import type { HeldAddresses } from '../services/heldAddresses';
 import type { FrameTree } from './frames';
 import type { ShellLink } from './shellLink';
@@ -34,10 +35,4 @@ export async function forwardDownloads(
     browserContextId,
     eventsEnabled: true,
   });
-}
-
-// An inline address can be megabytes long: its head says enough in the log.
-function addressForLog(url: string): string {
-  const comma = url.indexOf(',');
-  return url.startsWith('data:') && comma >= 0 ? `${url.slice(0, comma + 1)}…` : url;
 }

@@ -120,6 +120,16 @@ describe('Navigation', () => {
   });
 });
 
+/** Chromium starts a navigation of `frameId` of the kind `navigationType` to the address asked. */
+const startsNavigating =
+  (frameId: string, navigationType: string) => (_navigation: Navigation, session: FakeSession) =>
+    session.emit('Page.frameStartedNavigating', {
+      frameId,
+      url: `${SHELL}/?link=${encodeURIComponent(`${SITE}/conto`)}`,
+      loaderId: 'l1',
+      navigationType,
+    });
+
 describe('a top-level navigation of the shell page', () => {
   /** A frame sets `top.location` to `target`; its request carries `referer` (or none). */
   async function topNavigation(pageOnScreen: string, target: string, referer?: string) {
@@ -173,14 +183,65 @@ describe('a top-level navigation of the shell page', () => {
     ]);
   });
 
-  it('to the shell itself carries the shell key: the host’s own page reloads', async () => {
-    const { session } = await topNavigation(`${SITE}/`, `${SHELL}/?link=x`, undefined);
-    expect(session.sent).toEqual([
+  describe('to the shell’s own page', () => {
+    const withKey = (requestId: string) => [
+      'Fetch.continueRequest',
+      { requestId, headers: [{ name: 'x-korvalune-shell-key', value: SHELL_KEY }] },
+    ];
+    const LINK = `${SHELL}/?link=${encodeURIComponent(`${SITE}/conto`)}`;
+    const dropped = `shell page load dropped: ${SHELL}/ (started by a page)`;
+
+    it.each([
+      ['the host’s own load', true, (n: Navigation) => n.expectShellLoad(LINK)],
+      ['a reload of the shell', true, startsNavigating('shell', 'reload')],
+      ['a reload that bypasses the cache', true, startsNavigating('shell', 'reloadBypassingCache')],
+      // What a page starts: `top.location`, `window.open(…, '_top')`, a link with target=_top.
+      ['a page’s navigation', false, startsNavigating('shell', 'differentDocument')],
+      ['a page’s navigation that nothing announced', false, () => undefined],
+      ['a reload of the web view', false, startsNavigating('view', 'reload')],
       [
-        'Fetch.continueRequest',
-        { requestId: 'r1', headers: [{ name: 'x-korvalune-shell-key', value: SHELL_KEY }] },
+        'the host’s load of another address',
+        false,
+        (n: Navigation) => n.expectShellLoad(`${SHELL}/`),
       ],
-    ]);
+    ])('%s: with the key %j', async (_case, keyed, before) => {
+      const context = setUp(`${SITE}/`);
+      before(context.navigation, context.session);
+      context.session.sent.length = 0;
+      context.session.emit('Fetch.requestPaused', {
+        requestId: 'r1',
+        frameId: 'shell',
+        request: { url: LINK, headers: {} },
+      });
+      await settle();
+      if (keyed) {
+        expect(context.session.sent).toEqual([withKey('r1')]);
+        expect(context.lines).toEqual([]);
+      } else {
+        expect(context.session.sent).toEqual([
+          ['Fetch.failRequest', { requestId: 'r1', errorReason: 'Aborted' }],
+        ]);
+        expect(context.lines).toEqual([dropped]);
+      }
+    });
+
+    it('gets the key once for each load the host announced', async () => {
+      const { navigation, session, lines } = setUp(`${SITE}/`);
+      navigation.expectShellLoad(LINK);
+      for (const requestId of ['r1', 'r2']) {
+        session.emit('Fetch.requestPaused', {
+          requestId,
+          frameId: 'shell',
+          request: { url: LINK, headers: {} },
+        });
+      }
+      await settle();
+      expect(session.sent).toEqual([
+        withKey('r1'),
+        ['Fetch.failRequest', { requestId: 'r2', errorReason: 'Aborted' }],
+      ]);
+      expect(lines).toEqual([dropped]);
+    });
   });
 
   it('never hands the shell key to a copy of the shell inside the web view', async () => {

@@ -4,6 +4,7 @@ import type { FrameTree } from './frames';
 import type { LoadErrors } from './loadErrors';
 import { SHELL_KEY_HEADER } from '../shellServer';
 import type { ShellLink } from './shellLink';
+import { decideTopNavigation } from './topNavigation';
 import { isSiteAddress, isWebAddress, userAgentFor, userAgentMetadata } from './userAgents';
 import type { HostedView, ViewRegistry } from './views';
 
@@ -31,6 +32,8 @@ export class Navigation {
   private userAgent = '';
   private applying: Promise<unknown> = Promise.resolve();
   private readonly ownLoads = new Map<string, number>();
+  /** Loads of the shell's page that are the host's own: its start, a restart, a reload. */
+  private readonly shellLoads = new Map<string, number>();
   private readonly reissues = new Map<string, number>();
   // Frames whose navigation was aborted to be issued again: the abort stops the old page's
   // loading, which a phone never reports as a finished page.
@@ -48,6 +51,12 @@ export class Navigation {
     private readonly log: (line: string) => void,
   ) {
     session.on('Fetch.requestPaused', (event) => this.onRequestPaused(event));
+    // A page of another origin cannot reload the top of the page: a reload is the browser's, a
+    // person's, or the shell's own (its cold start).
+    session.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+      const reload = navigationType === 'reload' || navigationType === 'reloadBypassingCache';
+      if (reload && frameId === this.frames.shellFrameId) this.expectShellLoad(url);
+    });
     session.on('Page.frameNavigated', ({ frame }) => {
       const view = this.views.withMainFrame(frame.id);
       if (!view) return;
@@ -120,6 +129,18 @@ export class Navigation {
     this.markOwn(view.frameId, entry.url);
     await this.applying;
     await this.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  /** The host is about to load the shell's page at `url` itself: that load gets the shell key. */
+  expectShellLoad(url: string): void {
+    this.shellLoads.set(withoutFragment(url), Date.now() + OWN_LOAD_MARK_MS);
+  }
+
+  private takeShellLoad(url: string): boolean {
+    const key = withoutFragment(url);
+    const until = this.shellLoads.get(key);
+    this.shellLoads.delete(key);
+    return until !== undefined && until >= Date.now();
   }
 
   private applyRuleFor(view: HostedView, url: string): void {
@@ -204,36 +225,44 @@ export class Navigation {
       .finally(() => this.replacing.delete(view.frameId));
   }
 
-  // The shell's own page loads as it is, with the key that only the host's page may send. A frame
-  // that navigates the whole page navigates the web view instead, since on a phone the site is the
-  // top of its own window: as the app's own load only for a page of the site (that load carries
-  // the site's SameSite=Strict cookies), as the page's own navigation for the page on screen.
   private onShellRequest(event: PausedRequest): void {
     const { requestId, frameId, request } = event;
     if (frameId !== this.frames.shellFrameId) {
       this.continue(requestId);
       return;
     }
-    if (request.url.startsWith(`${this.shellPage.origin}/`)) {
-      this.continueAsShell(event);
-      return;
-    }
     const view = this.anyStartedView();
-    if (!view) {
-      this.continue(requestId);
-      return;
+    const decision = decideTopNavigation(
+      {
+        url: request.url,
+        hostsOwn: this.takeShellLoad(request.url),
+        referrer: headerValue(request.headers, 'referer'),
+      },
+      {
+        shellOrigin: this.shellPage.origin,
+        view: view && { rule: view.rule, origin: this.frames.origin(view.frameId) },
+      },
+    );
+    switch (decision.action) {
+      case 'shell':
+        this.continueAsShell(event);
+        return;
+      case 'continue':
+        this.continue(requestId);
+        return;
+      case 'drop':
+        this.log(decision.line);
+        this.fail(requestId);
+        return;
     }
-    const referrer = headerValue(request.headers, 'referer');
+    if (!view) return;
     this.session
       .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
-      .then(() => {
-        if (isSiteAddress(view.rule, referrer)) return this.load(view, request.url);
-        if (originOf(referrer) === this.frames.origin(view.frameId))
-          return this.navigateOnScreen(view, request.url);
-        this.log(
-          `top-level navigation dropped: ${request.url} (started by ${referrer ?? 'a page without a Referer'}, not a page of the site nor the page on screen)`,
-        );
-      })
+      .then(() =>
+        decision.action === 'load'
+          ? this.load(view, request.url)
+          : this.navigateOnScreen(view, request.url),
+      )
       .catch((error: unknown) => this.log(`top navigation not redirected: ${String(error)}`));
   }
 
@@ -264,18 +293,16 @@ export class Navigation {
     return this.views.all().find((view) => view.started);
   }
 
+  private fail(requestId: string): void {
+    this.session
+      .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
+      .catch((error: unknown) => this.log(`request not dropped: ${String(error)}`));
+  }
+
   private continue(requestId: string): void {
     this.session
       .send('Fetch.continueRequest', { requestId })
       .catch((error: unknown) => this.log(`request not continued: ${String(error)}`));
-  }
-}
-
-function originOf(address: string | undefined): string | undefined {
-  try {
-    return address === undefined ? undefined : new URL(address).origin;
-  } catch {
-    return undefined;
   }
 }
 

@@ -1,5 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
+import { addressForLog } from '../../../src/addressForLog';
+import type { FrameTree } from './frames';
 import type { BindingCall } from './pageScript';
 import type { ProtocolSession } from './sessionTree';
 import type { ShellLink } from './shellLink';
@@ -67,6 +69,7 @@ export class PageWindows {
     private readonly browserSession: CDPSession,
     /** The shell page's target: windows of other pages are none of the web view's. */
     private readonly shellTargetId: string,
+    private readonly frames: FrameTree,
     private readonly views: ViewRegistry,
     private readonly shell: ShellLink,
     private readonly loadInView: (view: HostedView, url: string) => Promise<void>,
@@ -147,13 +150,14 @@ export class PageWindows {
     const url = request?.url ?? '';
     const view = this.views.containing(openerFrameId);
     if (!view) {
-      this.record(`New window not opened (not from the web view): ${url}`);
+      this.record(`New window not opened (not from the web view): ${addressForLog(url)}`);
       return;
     }
     const decision = decideNewWindow(view.rule, {
       url,
       userGesture: request?.userGesture === true,
       fromMainFrame: openerFrameId === view.frameId,
+      openerOrigin: this.frames.origin(openerFrameId),
     });
     await this.apply(view, url, decision, 'New window');
   }
@@ -165,6 +169,7 @@ export class PageWindows {
       url,
       userGesture: await this.hasActivation(frameId),
       fromMainFrame: frameId === view.frameId,
+      openerOrigin: this.frames.origin(frameId),
     });
     await this.apply(view, url, decision, 'Link');
   }
@@ -180,11 +185,11 @@ export class PageWindows {
         this.shell.emit('device.openExternal', { url });
         return;
       case 'load':
-        this.record(`${what} opened in the web view: ${url}`);
+        this.record(`${what} opened in the web view: ${addressForLog(url)}`);
         await this.loadInView(view, url);
         return;
       case 'none':
-        this.record(`${what} not opened (${decision.reason}): ${url}`);
+        this.record(`${what} not opened (${decision.reason}): ${addressForLog(url)}`);
     }
   }
 
@@ -237,6 +242,6 @@ export class PageWindows {
   }
 
   private failed(what: string): (error: unknown) => void {
-    return (error) => this.log(`${what} not decided: ${String(error)}`);
+    return (error) => this.log(`${addressForLog(what)} not decided: ${String(error)}`);
   }
 }

@@ -12,6 +12,10 @@ export class ShellLink {
     this.peer = peer;
   }
 
+  get connected(): ShellPeer | undefined {
+    return this.peer;
+  }
+
   detach(peer: ShellPeer): void {
     if (this.peer === peer) this.peer = undefined;
   }

@@ -15,7 +15,8 @@ import { Navigation } from './navigation';
 import { PageWindows, SCHEME_TAP_BINDING, schemeTapScript } from './pageWindows';
 import { BRIDGE_BINDING, Bindings, bridgeScript, MEDIA_BINDING, mediaScript } from './pageScript';
 import { Permissions } from './permissions';
-import type { ShellLink } from './shellLink';
+import type { ShellLink, ShellPeer } from './shellLink';
+import { topTargetScript } from './topTargets';
 import { webViewUserAgent } from './userAgents';
 import { SessionTree } from './sessionTree';
 import { ViewRegistry } from './views';
@@ -30,6 +31,7 @@ type WebViewMethods = Pick<
   | 'webView.canGoBack'
   | 'webView.goBack'
   | 'webView.evaluate'
+  | 'webView.reply'
 >;
 
 const FRAME_LOOKUPS = 40;
@@ -73,6 +75,7 @@ export class WebViewHost {
       session,
       browserSession,
       shellTargetId,
+      this.frames,
       this.views,
       shell,
       (view, url) => this.navigation.load(view, url),
@@ -112,6 +115,10 @@ export class WebViewHost {
       },
       'webView.evaluate': async ({ viewId, source }) => {
         this.evaluate(viewId, source);
+        return null;
+      },
+      'webView.reply': async ({ viewId, contextId, source }) => {
+        this.reply(viewId, contextId, source);
         return null;
       },
     };
@@ -174,14 +181,25 @@ export class WebViewHost {
     return host;
   }
 
+  /** The shell `from` has handed `count` bridge calls to the app. */
+  bridgeCallsTaken(from: ShellPeer, count: number): void {
+    this.bridge.onTaken(from, count);
+  }
+
   /** The shell went away or reloaded: its views went with it. */
   forgetViews(): void {
     for (const view of this.views.all()) void this.destroy(view.viewId).catch(() => undefined);
   }
 
+  /** The host loads the shell's page at `url` next: only such a load gets the shell key. */
+  expectShellLoad(url: string): void {
+    this.navigation.expectShellLoad(url);
+  }
+
   /** A new renderer for the shell after the old one died (Playwright no longer drives that page). */
   async reopenShell(url: string): Promise<void> {
     this.forgetViews();
+    this.navigation.expectShellLoad(url);
     await this.session.send('Page.navigate', { url });
   }
 
@@ -211,6 +229,9 @@ export class WebViewHost {
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: backKeyScript() });
     await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
       source: schemeTapScript(),
+    });
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: topTargetScript(),
     });
     await this.session.send('Fetch.enable', {
       patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
@@ -283,6 +304,19 @@ export class WebViewHost {
     this.session
       .send('Runtime.evaluate', { contextId, expression: source })
       .catch(this.logFailure('script'));
+  }
+
+  // A context is one document: once the page that called has gone, so has its context, and the
+  // reply with it. Chromium never reuses a context id within the session.
+  private reply(viewId: string, contextId: number, source: string): void {
+    const view = this.views.find(viewId);
+    if (!view || this.frames.pageContext(contextId)?.frameId !== view.frameId) {
+      this.log('bridge reply dropped: the page that called has gone');
+      return;
+    }
+    this.session.send('Runtime.evaluate', { contextId, expression: source }).catch(() => {
+      this.log('bridge reply dropped: the page that called has gone');
+    });
   }
 
   private logFailure(what: string): (error: unknown) => void {

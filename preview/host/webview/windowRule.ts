@@ -32,6 +32,8 @@ export interface WindowRequest {
   readonly userGesture: boolean;
   /** The request came from the view's own page, not from a frame inside it. */
   readonly fromMainFrame: boolean;
+  /** The origin of the frame that asked, as Chromium reports it. */
+  readonly openerOrigin: string | undefined;
 }
 
 const NO_TAP = { action: 'none', reason: 'no tap' } as const;
@@ -44,9 +46,11 @@ export function decideScheme(request: WindowRequest): WindowDecision {
 }
 
 /**
- * A new window, which the app's single web view never shows: without a tap nothing opens; a page
- * of the site loads in the web view (the user keeps the session); any other web page goes to the
- * system browser; another app's scheme follows the tap rule above.
+ * A new window, which the app's single web view never shows: without a tap nothing opens. A page
+ * of the site that the site's own page in the view asked for loads in the web view, where the
+ * user keeps the session (that load carries the site's SameSite=Strict cookies); every other web
+ * address goes to the system browser, whoever asked; another app's scheme follows the tap rule
+ * above, so a frame inside the page opens nothing else.
  */
 export function decideNewWindow(
   rule: UserAgentRuleMessage,
@@ -54,7 +58,11 @@ export function decideNewWindow(
 ): WindowDecision {
   if (!request.userGesture) return NO_TAP;
   if (isWebAddress(request.url)) {
-    return isSiteAddress(rule, request.url) ? { action: 'load' } : { action: 'external' };
+    const ownLoad =
+      request.fromMainFrame &&
+      isSiteAddress(rule, request.openerOrigin) &&
+      isSiteAddress(rule, request.url);
+    return ownLoad ? { action: 'load' } : { action: 'external' };
   }
   if (opensElsewhere(request.url)) return decideScheme(request);
   return { action: 'none', reason: 'not a web address' };

@@ -74,7 +74,7 @@ function sendSpread(response: ServerResponse, body: Buffer, overMs: number): voi
     response.write(piece);
     timer = setTimeout(sendNext, overMs / (SPREAD_PIECES - 1));
   };
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // A client that goes away (a cancelled download) or a stopping operator ends the pieces.
   response.once('close', () => clearTimeout(timer));
   sendNext();

@@ -12,7 +12,7 @@ import type { BridgeContext, BridgeHandler } from './bridgeContext';
 import { decodeFirstObject, requiredText } from './bridgeArgs';
 import { EnrolmentDialog } from './EnrolmentDialog';
 import { errorText } from '../../errorText';
-import { replyJson, replyScripts } from './replies';
+import { type BridgeReplies, replyJson, replyScripts } from './replies';
 import { bridgeLogLines, bridgeTexts } from './texts';
 
 /** The sixth failed check in a row erases the token. */
@@ -35,10 +35,10 @@ export class BiometricLogin {
       BridgeHandler
     >
   > = {
-    CheckBiometricToken: (args) => this.checkBiometricToken(args),
-    RunBiometricLogin: (args) => this.runBiometricLogin(args),
+    CheckBiometricToken: (args, replies) => this.checkBiometricToken(args, replies),
+    RunBiometricLogin: (args, replies) => this.runBiometricLogin(args, replies),
     LoginAppNotifichePush: (args) => this.loginAppNotifichePush(args),
-    RemoveBiometricToken: (args) => this.removeBiometricToken(args),
+    RemoveBiometricToken: (args, replies) => this.removeBiometricToken(args, replies),
   };
 
   /**
@@ -136,7 +136,10 @@ export class BiometricLogin {
     }
   }
 
-  private async checkBiometricToken(args: readonly unknown[]): Promise<void> {
+  private async checkBiometricToken(
+    args: readonly unknown[],
+    replies: BridgeReplies,
+  ): Promise<void> {
     let callback: string | undefined;
     try {
       callback = optionalString(decodeFirstObject(args), 'callback');
@@ -149,16 +152,16 @@ export class BiometricLogin {
       }
       return;
     }
-    this.checkToken(callback);
+    this.checkToken(callback, replies);
   }
 
   /** A stored record counts whatever its fields hold. */
-  private checkToken(callback: string): void {
+  private checkToken(callback: string, replies: BridgeReplies): void {
     const code = this.prefs.hasUserFaceIdModel ? 0 : -1;
-    this.context.replies.run(replyScripts.checkBiometricToken(callback, replyJson(code)));
+    replies.run(replyScripts.checkBiometricToken(callback, replyJson(code)));
   }
 
-  private async runBiometricLogin(args: readonly unknown[]): Promise<void> {
+  private async runBiometricLogin(args: readonly unknown[], replies: BridgeReplies): Promise<void> {
     const { home } = this.context;
     let map;
     try {
@@ -180,11 +183,15 @@ export class BiometricLogin {
     } catch {
       return;
     }
-    void this.performLoginWithFaceId(callback, ok ? 0 : -1);
+    void this.performLoginWithFaceId(callback, ok ? 0 : -1, replies);
   }
 
-  private async performLoginWithFaceId(callback: string, code: 0 | -1): Promise<void> {
-    const { home, replies, log } = this.context;
+  private async performLoginWithFaceId(
+    callback: string,
+    code: 0 | -1,
+    replies: BridgeReplies,
+  ): Promise<void> {
+    const { home, log } = this.context;
     if (code === -1) {
       replies.run(replyScripts.runBiometricLoginFailed(callback, replyJson(-1)));
       return;
@@ -231,7 +238,10 @@ export class BiometricLogin {
     return { username: stored.username, token: stored.faceIdToken };
   }
 
-  private async removeBiometricToken(args: readonly unknown[]): Promise<void> {
+  private async removeBiometricToken(
+    args: readonly unknown[],
+    replies: BridgeReplies,
+  ): Promise<void> {
     void Helper.eliminaFaceIdTokenModel();
     let callback: string;
     try {
@@ -239,6 +249,6 @@ export class BiometricLogin {
     } catch {
       return;
     }
-    this.context.replies.run(replyScripts.removeBiometricToken(callback, replyJson(0)));
+    replies.run(replyScripts.removeBiometricToken(callback, replyJson(0)));
   }
 }

@@ -14,7 +14,12 @@ describe('SiteOrigins.accepts', () => {
   it.each<[string, SiteOrigins, string, boolean]>([
     ['the site host', PRODUCTION, 'https://www.korvalune.it', true],
     ['the bare registrable domain', PRODUCTION, 'https://korvalune.it', true],
-    ['a subdomain on another port', PRODUCTION, 'https://a.b.korvalune.it:8443', true],
+    ['a deeper subdomain', PRODUCTION, 'https://a.b.korvalune.it', true],
+    ['a site host on another port', PRODUCTION, 'https://a.b.korvalune.it:8443', false],
+    ['a site host on the default port written out', PRODUCTION, 'https://korvalune.it:443', true],
+    ['a leading dot', PRODUCTION, 'https://.korvalune.it', false],
+    ['an empty label', PRODUCTION, 'https://www..korvalune.it', false],
+    ['a port past 65535', PRODUCTION, 'https://www.korvalune.it:65979', false],
     ['capitals as a platform may report them', PRODUCTION, 'HTTPS://WWW.KORVALUNE.IT', true],
     ['a foreign host', PRODUCTION, 'https://www.foreign.test', false],
     ['a look-alike suffix', PRODUCTION, 'https://korvalune.it.foreign.test', false],
@@ -37,6 +42,9 @@ describe('SiteOrigins.accepts', () => {
       true,
     ],
     ['a foreign host over http', PLAIN_HTTP_START, 'http://www.foreign.test:8103', false],
+    ['the start host on the start port', PLAIN_HTTP_START, 'http://www.korvalune.test:8101', true],
+    ['the start host on another port', PLAIN_HTTP_START, 'http://www.korvalune.test:8102', false],
+    ['https on the start address port', PLAIN_HTTP_START, 'https://www.korvalune.test:8101', false],
     [
       'https on a site host while the start is http',
       PLAIN_HTTP_START,
@@ -56,6 +64,18 @@ describe('SiteOrigins.accepts', () => {
       'http://10.0.0.5:81',
       true,
     ],
+    [
+      'an IPv6 start origin',
+      new SiteOrigins('http://[fd00::5]:81/', undefined),
+      'http://[fd00::5]:81',
+      true,
+    ],
+    [
+      'another IPv6 host',
+      new SiteOrigins('http://[fd00::5]:81/', undefined),
+      'http://[fd00::6]:81',
+      false,
+    ],
   ])('%s', (_name, site, origin, accepted) => {
     expect(site.accepts(main(origin))).toBe(accepted);
   });
@@ -72,9 +92,14 @@ describe('SiteOrigins.accepts', () => {
     expect(site.accepts(main('http://localhost:3001'))).toBe(false);
   });
 
-  it('accepts nothing when the start address is unreadable', () => {
-    const site = new SiteOrigins('not an address', undefined);
+  it.each([
+    ['not an address', 'not an address'],
+    ['a port past 65535', 'http://www.korvalune.test:65536/'],
+    ['a host with a leading dot', 'https://.korvalune.it/'],
+  ])('accepts nothing when the start address is unreadable: %s', (_name, start) => {
+    const site = new SiteOrigins(start, undefined);
     expect(site.accepts(main('https://www.korvalune.it'))).toBe(false);
+    expect(site.accepts(main('http://www.korvalune.test:65536'))).toBe(false);
     expect(site.allowedOriginRules()).toEqual([]);
   });
 });
@@ -133,6 +158,13 @@ describe('SiteOrigins with an active override', () => {
       false,
     ],
     ['the override host on another port', 'http://localhost:3000/', 'http://localhost:3001', false],
+    ['an IPv6 override', 'http://[::1]:3000/', 'http://[::1]:3000', true],
+    [
+      'an override with a port past 65535',
+      'http://localhost:65536/',
+      'http://localhost:65536',
+      false,
+    ],
     [
       'the override on another port of a site host',
       'http://www.korvalune.it:8080/',
@@ -159,6 +191,8 @@ describe('SiteOrigins with an active override', () => {
 describe('SiteOrigins.isSitePage', () => {
   it.each<[string | null, boolean]>([
     ['https://www.korvalune.it/conto?x=1#y', true],
+    ['https://www.korvalune.it:8443/catch', false],
+    ['https://www.korvalune.it:443/conto', true],
     ['about:blank#https://www.korvalune.it/', false],
     ['view-source:https://www.korvalune.it/', false],
     ['https://www.foreign.test/?back=https://www.korvalune.it/', false],
@@ -167,6 +201,16 @@ describe('SiteOrigins.isSitePage', () => {
     [null, false],
   ])('%s', (url, expected) => {
     expect(PRODUCTION.isSitePage(url)).toBe(expected);
+  });
+
+  // The preview's demo site: a plain-http start on a port of its own.
+  it.each<[string, boolean]>([
+    ['http://www.korvalune.test:8101/funzioni', true],
+    ['http://www.korvalune.test/funzioni', true],
+    ['http://www.korvalune.test:8103/catch', false],
+    ['https://www.korvalune.test:8101/catch', false],
+  ])('%s on a plain-http start', (url, expected) => {
+    expect(PLAIN_HTTP_START.isSitePage(url)).toBe(expected);
   });
 });
 

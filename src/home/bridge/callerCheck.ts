@@ -1,5 +1,6 @@
 // The one place that decides who may use the bridge: a call runs only for the main frame of a page
-// of the site, and a reply goes only to such a page. It reads only what the platform reported.
+// of the site, and a reply goes only to such a page: the same origins, port included, as the rules
+// the platform filters with. It reads only what the platform reported.
 import { getDomain } from 'tldts';
 
 import type { BridgeCallSender, DebugLog } from '../../platform/ports';
@@ -97,8 +98,13 @@ export class SiteOrigins {
     if (!origin || !this.start) return false;
     if (this.override && sameOrigin(origin, this.override)) return true;
     if (!this.siteDomain) return sameOrigin(origin, this.start);
+    // The ports of the platform's rules: the scheme's own, and the start address's for its scheme.
+    const onSitePort =
+      origin.port === DEFAULT_PORTS[origin.scheme] ||
+      (origin.scheme === this.start.scheme && origin.port === this.start.port);
     return (
       (origin.scheme === 'https' || origin.scheme === this.start.scheme) &&
+      onSitePort &&
       registrableDomain(origin.host) === this.siteDomain
     );
   }

@@ -3,7 +3,7 @@ import { errorText } from '../../errorText';
 import { isPermissionHeld, type RuntimePermissions } from '../../platform/ports';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
 import { decodeFirstObject, requiredText } from './bridgeArgs';
-import { replyScripts } from './replies';
+import { type BridgeReplies, replyScripts } from './replies';
 import { bridgeLogLines } from './texts';
 
 /**
@@ -12,9 +12,12 @@ import { bridgeLogLines } from './texts';
  */
 export function activateCameraPermission(
   permissions: RuntimePermissions,
-  { home, replies, dialogs, log }: BridgeContext,
+  { home, dialogs, log }: BridgeContext,
 ): BridgeHandler {
-  async function requestCameraAndMediaPermissions(callback: string): Promise<void> {
+  async function requestCameraAndMediaPermissions(
+    callback: string,
+    replies: BridgeReplies,
+  ): Promise<void> {
     try {
       const status = await permissions.check('camera');
       if (!isPermissionHeld(status)) await permissions.request('camera');
@@ -27,13 +30,13 @@ export function activateCameraPermission(
     replies.run(replyScripts.activateCameraPermission(callback));
   }
 
-  return async (args) => {
+  return async (args, replies) => {
     let callback: string;
     try {
       callback = requiredText(decodeFirstObject(args), 'callback');
     } catch {
       return;
     }
-    await requestCameraAndMediaPermissions(callback);
+    await requestCameraAndMediaPermissions(callback, replies);
   };
 }

@@ -75,3 +75,25 @@ describe('a call whose handler waits for the user', () => {
     expect(bridge.log.lines).toEqual(['RunBiometricLogin failed: bug']);
   });
 });
+
+describe('replies of calls from several documents', () => {
+  it('go each to the document that made its call, also when they finish out of order', async () => {
+    const bridge = bridgeHarness();
+    let answerPrompt: (passed: boolean) => void = () => {};
+    bridge.authenticator.authenticate = () => new Promise((resolve) => (answerPrompt = resolve));
+    await bridge.call('RunBiometricLogin', ['{"callback":"login"}'], undefined, 'first page');
+    await bridge.call('CheckBiometricToken', ['{"callback":"check"}'], undefined, 'second page');
+    answerPrompt(false);
+    await settle();
+    expect(bridge.replies).toEqual([
+      {
+        document: 'second page',
+        script: `${' '.repeat(8)}check({"codiceEsito":-1});\n${' '.repeat(6)}`,
+      },
+      {
+        document: 'first page',
+        script: `${' '.repeat(10)}login({"codiceEsito":-1});\n${' '.repeat(8)}`,
+      },
+    ]);
+  });
+});

@@ -2,6 +2,7 @@ import type { DebugLog, WebViewController } from '../../platform/ports';
 import { errorText } from '../../errorText';
 import type { BridgeHandler } from './bridgeContext';
 import { logRefusedCall, type SiteOrigins } from './callerCheck';
+import { BridgeReplies } from './replies';
 
 /** The handlers in the order the web view gets them. */
 export const BRIDGE_HANDLER_NAMES = [
@@ -24,7 +25,7 @@ const ANSWERS_WHEN_DONE: ReadonlySet<BridgeHandlerName> = new Set(['ActivateCame
 
 /**
  * Adds the handlers to the controller. A call runs only when the caller check accepts its sender;
- * a refused call gets one log line and nothing else. A handler's work is started and the call
+ * a refused call gets one log line and nothing else. Each call's replies go back the way it came. A handler's work is started and the call
  * returns at once (a prompt waiting for the user must not hold a call slot of the platform);
  * what escapes a handler is logged here.
  */
@@ -32,16 +33,18 @@ export function registerBridgeHandlers(
   controller: WebViewController,
   table: BridgeHandlerTable,
   callers: SiteOrigins,
+  home: { readonly isMounted: boolean },
   log: DebugLog,
 ): void {
   for (const name of BRIDGE_HANDLER_NAMES) {
     const handler = table[name];
-    controller.addJavaScriptHandler(name, async (args, sender) => {
+    controller.addJavaScriptHandler(name, async (args, sender, reply) => {
       if (!callers.accepts(sender)) {
         logRefusedCall(log, name, sender);
         return;
       }
-      const work = handler(args).catch((error: unknown) => {
+      const replies = new BridgeReplies(reply, controller, callers, home, log);
+      const work = handler(args, replies).catch((error: unknown) => {
         log.log(`${name} failed: ${errorText(error)}`);
       });
       if (ANSWERS_WHEN_DONE.has(name)) await work;

@@ -18,7 +18,6 @@ import { registerBridgeHandlers } from './dispatcher';
 import { setWebviewUrlHandler } from './overrideHandler';
 import { BRIDGE_CHANNEL_NAME, bridgePageScript } from './pageScript';
 import { setUserIdXPush } from './pushUser';
-import { BridgeReplies } from './replies';
 import { runIosTrackingPermission } from './trackingPermission';
 
 export type { BridgeHome } from './bridgeHome';
@@ -48,24 +47,20 @@ export function bridgeSetupFor(callers: SiteOrigins): BridgeSetup {
 export function createBridge(deps: BridgeDeps) {
   const { callers, log, setUserXPush = (id: string) => Xtremepush.setUser(id) } = deps;
   return (controller: WebViewController, home: BridgeHome): void => {
-    const context: BridgeContext = {
-      home,
-      replies: new BridgeReplies(controller, callers, home, log),
-      dialogs: deps.dialogs,
-      log,
-    };
+    const context: BridgeContext = { home, dialogs: deps.dialogs, log };
     const biometric = new BiometricLogin(context, deps.prefs);
     registerBridgeHandlers(
       controller,
       {
         ...biometric.handlers,
         AppRatingCall: appRatingCall(context),
-        RunIosTrackingPermission: runIosTrackingPermission(deps.tracking, context.replies, log),
+        RunIosTrackingPermission: runIosTrackingPermission(deps.tracking, log),
         ActivateCameraPermission: activateCameraPermission(deps.permissions, context),
         SetUserIdXPush: setUserIdXPush(log, setUserXPush),
         SetWebviewUrl: setWebviewUrlHandler(context),
       },
       callers,
+      home,
       log,
     );
   };

@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, parseJsonObject, present } from '../../m
 import { DebugUrlService } from '../../services/debugUrlService';
 import type { BridgeContext, BridgeHandler } from './bridgeContext';
 import { firstArgument } from './bridgeArgs';
-import { type ReplyCode, replyJson, replyScripts } from './replies';
+import { type BridgeReplies, type ReplyCode, replyJson, replyScripts } from './replies';
 import { bridgeTexts } from './texts';
 
 interface OverrideRequest {
@@ -35,34 +35,36 @@ function readRequest(args: readonly unknown[]): OverrideRequest {
   return isJsonObject(first) ? fromMap(first) : {};
 }
 
-export function setWebviewUrlHandler({ home, replies, dialogs }: BridgeContext): BridgeHandler {
-  function reply(callback: string | undefined, code: ReplyCode, data?: string): void {
-    if (!callback) return;
-    replies.run(replyScripts.setWebviewUrl(callback, replyJson(code, data)));
-  }
-
-  async function setWebviewUrl(address?: string, callback?: string): Promise<void> {
+export function setWebviewUrlHandler({ home, dialogs }: BridgeContext): BridgeHandler {
+  async function setWebviewUrl(
+    replies: BridgeReplies,
+    address?: string,
+    callback?: string,
+  ): Promise<void> {
+    const reply = (code: ReplyCode, data?: string): void => {
+      if (callback) replies.run(replyScripts.setWebviewUrl(callback, replyJson(code, data)));
+    };
     const normalized = DebugUrlService.normalize(address);
     if (normalized === '') {
       await DebugUrlService.reset();
-      reply(callback, 0);
+      reply(0);
       void home.restartFromSplash();
       return;
     }
     const message = DebugUrlService.validate(normalized);
     if (message !== undefined) {
-      reply(callback, -1, message);
+      reply(-1, message);
       if (home.isMounted) {
         Helper.showAlert(dialogs, message, { titolo: bridgeTexts.setWebviewUrlTitle });
       }
       return;
     }
     await DebugUrlService.activate(normalized);
-    reply(callback, 0);
+    reply(0);
     void home.restartFromSplash();
   }
 
-  return async (args) => {
+  return async (args, replies) => {
     let request: OverrideRequest;
     try {
       request = readRequest(args);
@@ -70,6 +72,6 @@ export function setWebviewUrlHandler({ home, replies, dialogs }: BridgeContext):
       if (home.isMounted) Helper.showAlert(dialogs, errorText(error));
       return;
     }
-    await setWebviewUrl(request.address, request.callback);
+    await setWebviewUrl(replies, request.address, request.callback);
   };
 }

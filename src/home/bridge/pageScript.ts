@@ -1,5 +1,6 @@
 // The page side of the bridge: `window.KorvaluneApp.callHandler(name, ...args)`, defined at
 // document start before the page's own scripts, in the top frame of pages of the site only.
+import { BRIDGE_DOCUMENT_PROPERTY } from '../../platform/bridgeDocument';
 
 /** The name of the platform channel the script posts on. */
 export const BRIDGE_CHANNEL_NAME = 'korvaluneBridge';
@@ -8,7 +9,8 @@ export const BRIDGE_CHANNEL_NAME = 'korvaluneBridge';
  * The script for the platform to run at document start. It finds the channel under
  * `window[channel]` (Android's web message listener) or `window.webkit.messageHandlers[channel]`
  * (iOS). `allowedOriginRules` repeat the platform's own filter for platforms that inject into
- * every main frame; the app still checks each call's sender itself.
+ * every main frame; the app still checks each call's sender itself. Each call carries the
+ * document's token (`bridgeDocument.ts`), which its replies are tied to.
  */
 export function bridgePageScript(allowedOriginRules: readonly string[]): string {
   return `(function () {
@@ -34,10 +36,14 @@ export function bridgePageScript(allowedOriginRules: readonly string[]): string 
   var slice = Array.prototype.slice;
   var resolved = Promise.resolve.bind(Promise);
   var rejected = Promise.reject.bind(Promise);
+  var bytes = crypto.getRandomValues(new Uint8Array(16));
+  var token = '';
+  for (var i = 0; i < bytes.length; i++) token += (bytes[i] + 256).toString(16).slice(1);
+  Object.defineProperty(window, ${JSON.stringify(BRIDGE_DOCUMENT_PROPERTY)}, { value: token, enumerable: false });
   var app = Object.freeze({
     callHandler: function (handlerName) {
       try {
-        post(stringify({ name: String(handlerName), args: slice.call(arguments, 1) }));
+        post(stringify({ name: String(handlerName), args: slice.call(arguments, 1), document: token }));
       } catch (error) {
         return rejected(error);
       }

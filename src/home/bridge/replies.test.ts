@@ -94,31 +94,35 @@ describe('BridgeReplies', () => {
     const controller = new FakeWebViewController();
     controller.shownUrl = url;
     const log = new RecordingLog();
+    const ran: string[] = [];
     const replies = new BridgeReplies(
+      (script) => ran.push(script),
       controller,
       new SiteOrigins('https://www.korvalune.it/', undefined),
       { isMounted },
       log,
     );
     replies.run('cb();');
-    return { ran: controller.calls, log: log.lines };
+    return { ran, log: log.lines, controller: controller.calls };
   }
 
-  it('runs the script while a page of the site is on screen', () => {
-    expect(setup('https://m.korvalune.it/x').ran).toEqual(['evaluateJavascript cb();']);
+  it("hands the script to the call's own way back while a page of the site is on screen", () => {
+    expect(setup('https://m.korvalune.it/x')).toEqual({ ran: ['cb();'], log: [], controller: [] });
   });
 
   it.each([
     ['a foreign page', 'https://www.foreign.test/'],
+    ['a page of the site host on another port', 'https://www.korvalune.it:8443/catch'],
     ['no page yet', null],
   ])('drops the reply with a log line for %s', (_name, url) => {
     expect(setup(url)).toEqual({
       ran: [],
       log: ['Bridge: reply dropped, the page on screen is not of the site'],
+      controller: [],
     });
   });
 
   it('drops it silently once the home page has gone', () => {
-    expect(setup('https://www.korvalune.it/', false)).toEqual({ ran: [], log: [] });
+    expect(setup('https://www.korvalune.it/', false)).toEqual({ ran: [], log: [], controller: [] });
   });
 });

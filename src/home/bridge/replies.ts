@@ -49,13 +49,15 @@ export const replyScripts = {
 } as const;
 
 /**
- * Runs reply scripts in the page, started and never awaited. The callback name is written into
- * the script unchanged, which is safe only because the script runs in a page of the site: a reply
- * for a page that has left the site is dropped.
+ * Runs the reply scripts of one call, started and never awaited. The callback name is written
+ * into the script unchanged, which is safe only because the script runs in the page of the site
+ * that made the call: the platform's `reply` runs it in that document and in no other, and a reply
+ * while the page on screen is not of the site is dropped too.
  */
 export class BridgeReplies {
   constructor(
-    private readonly controller: WebViewController,
+    private readonly reply: (script: string) => void,
+    private readonly controller: Pick<WebViewController, 'currentUrl'>,
     private readonly callers: SiteOrigins,
     private readonly home: { readonly isMounted: boolean },
     private readonly log: DebugLog,
@@ -63,11 +65,10 @@ export class BridgeReplies {
 
   run(script: string): void {
     if (!this.home.isMounted) return;
-    const url = this.controller.currentUrl();
-    if (!this.callers.isSitePage(url)) {
+    if (!this.callers.isSitePage(this.controller.currentUrl())) {
       this.log.log('Bridge: reply dropped, the page on screen is not of the site');
       return;
     }
-    this.controller.evaluateJavascript(script);
+    this.reply(script);
   }
 }

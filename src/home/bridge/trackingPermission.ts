@@ -10,10 +10,9 @@ import { bridgeLogLines } from './texts';
  */
 export function runIosTrackingPermission(
   tracking: TrackingAuthorization,
-  replies: BridgeReplies,
   log: DebugLog,
 ): BridgeHandler {
-  async function requestTrackingPermission(): Promise<void> {
+  async function requestTrackingPermission(replies: BridgeReplies): Promise<void> {
     try {
       const status = await tracking.getStatus();
       if (status !== 'notDetermined') {
@@ -30,8 +29,8 @@ export function runIosTrackingPermission(
     }
   }
 
-  return async () => {
+  return async (_args, replies) => {
     log.log(bridgeLogLines.runIosTrackingPermission);
-    await requestTrackingPermission();
+    await requestTrackingPermission(replies);
   };
 }

@@ -1,3 +1,5 @@
+import { Directory } from 'expo-file-system';
+
 import { writeBase64Range } from '../../../modules/webview-extras';
 import { InvalidInlinePayloadError } from '../inlinePayload';
 import { expoFileSystem } from './fileSystem';
@@ -35,5 +37,16 @@ describe('writeInlineAddress', () => {
       InvalidInlinePayloadError,
     );
     expect(native).not.toHaveBeenCalled();
+  });
+});
+
+describe('createFolder', () => {
+  it('asks the library for a new folder at the file address, not one that may be there', async () => {
+    const create = jest.spyOn(Directory.prototype, 'create').mockImplementation(() => undefined);
+    await expoFileSystem.createFolder('/data/cache/download-1-1');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0]).toEqual([]);
+    expect((create.mock.contexts[0] as Directory).uri).toBe('file:///data/cache/download-1-1');
+    create.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { downloadToFile, writeBase64Range } from '../../../modules/webview-extras';
 import { base64Body, InvalidInlinePayloadError, inlinePayloadBounds } from '../inlinePayload';
@@ -13,6 +13,11 @@ export const pathOf = (uri: string): string =>
 
 export const expoFileSystem = {
   getTemporaryDirectory: async (): Promise<string> => pathOf(Paths.cache.uri),
+
+  // Not idempotent: the library throws when the folder or a file is there already.
+  createFolder: async (path: string): Promise<void> => {
+    new Directory(Paths.join('file:///', path)).create();
+  },
 
   // Checked here in place; webview-extras gets the address whole and decodes the payload natively
   // in pieces: JavaScript holds neither a copy of the payload nor its bytes.

@@ -26,9 +26,18 @@ jest.mock('../../../modules/webview-extras/src/ExpoWebViewExtras', () => ({
   __esModule: true,
   default: {
     getDefaultUserAgent: jest.fn(),
-    setUserAgentRule: jest.fn(async () => true),
+    setUserAgentRule: jest.fn(async () => 'taken'),
     loadUrl: jest.fn(async () => true),
     installBridge: jest.fn(async () => 'installed'),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+
+// The view's events are routed as on a device, where the view is found.
+jest.mock('../../../modules/webview-extras/src/ExpoPageEvents', () => ({
+  __esModule: true,
+  default: {
+    routePageEvents: jest.fn(async () => true),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   },
 }));
@@ -50,6 +59,12 @@ const SETTINGS: WebViewCreationSettings = {
 beforeEach(() => jest.clearAllMocks());
 
 const webView = () => screen.UNSAFE_root.findByProps({ mixedContentMode: 'compatibility' });
+
+/** Rendered, with the native layer bound and the first source given, as after the mount. */
+async function renderBound(callbacks: ReturnType<typeof mockWebViewCallbacks>) {
+  render(<NativeWebView settings={SETTINGS} callbacks={callbacks} />);
+  await act(async () => undefined);
+}
 
 it('creates the web view with the settings of the home page, its first source once bound', async () => {
   const given = mockWebViewCallbacks();
@@ -82,8 +97,7 @@ it('creates the web view with the settings of the home page, its first source on
 
 it('hands the policy to the native side, hears its switches and loads through it', async () => {
   const given = mockWebViewCallbacks();
-  render(<NativeWebView settings={SETTINGS} callbacks={given} />);
-  await act(async () => undefined);
+  await renderBound(given);
   // The tag the native view reported when mounted.
   const tag = jest.mocked(ExpoWebViewExtras.setUserAgentRule).mock.calls[0]![0];
   await act(async () =>
@@ -110,9 +124,9 @@ it('hands the policy to the native side, hears its switches and loads through it
   });
 });
 
-it('keeps the web view on its own error page and reports only failures to reach the site', () => {
+it('keeps the web view on its own error page and reports only failures to reach the site', async () => {
   const given = mockWebViewCallbacks();
-  render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+  await renderBound(given);
   const failure = (nativeEvent: object) => ({ preventDefault: jest.fn(), nativeEvent });
   const unreachable = failure({
     url: 'https://www.b.c/conto',
@@ -135,9 +149,9 @@ it('keeps the web view on its own error page and reports only failures to reach 
 
 it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
   'reports %s as the renderer gone',
-  (prop) => {
+  async (prop) => {
     const given = mockWebViewCallbacks();
-    render(<NativeWebView settings={SETTINGS} callbacks={given} />);
+    await renderBound(given);
     webView().props[prop]({ nativeEvent: { didCrash: false } });
     expect(given.onRenderProcessGone).toHaveBeenCalledTimes(1);
   },

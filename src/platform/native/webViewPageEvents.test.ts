@@ -9,7 +9,7 @@ import { NativeWebViewSession, type UserAgentExtras } from './webViewSession';
 
 const unsubscribed = () => ({ remove: () => undefined });
 const userAgentExtras: UserAgentExtras = {
-  setUserAgentRule: async () => true,
+  setUserAgentRule: async () => 'taken' as const,
   setUserAgent: async () => true,
   loadUrl: async () => true,
   reload: async () => true,

@@ -4,6 +4,7 @@ import type {
   NavigationAllowedEvent,
   UserAgentAppliedEvent,
   UserAgentRule,
+  UserAgentRuleResult,
 } from '../../../modules/webview-extras';
 import { FakeBridgeExtras } from '../../test-support/fakeBridgeExtras';
 import type { WebViewCallbacks, WebViewController, WebViewCreationSettings } from '../ports';
@@ -44,9 +45,9 @@ class FakeExtras implements UserAgentExtras {
   applied: ((event: UserAgentAppliedEvent) => void) | undefined;
   allowed: ((event: NavigationAllowedEvent) => void) | undefined;
 
-  async setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<boolean> {
+  async setUserAgentRule(viewTag: number, rule: UserAgentRule): Promise<UserAgentRuleResult> {
     this.rules.push([viewTag, rule]);
-    return this.bound;
+    return this.bound ? 'taken' : 'notTaken';
   }
 
   setUserAgent = (viewTag: number, userAgent: string) =>
@@ -93,6 +94,30 @@ interface SetupOptions {
   onCreated?: (controller: WebViewController) => void;
 }
 
+/** The session's timers, each pending until a test releases it. */
+class ManualWaits {
+  readonly pending: { ms: number; fire: () => void }[] = [];
+
+  readonly timer = (fire: () => void, ms: number): (() => void) => {
+    const entry = { ms, fire };
+    this.pending.push(entry);
+    return () => {
+      const at = this.pending.indexOf(entry);
+      if (at >= 0) this.pending.splice(at, 1);
+    };
+  };
+
+  /** Fires the timers of `ms` pending now; returns how many. */
+  release(ms: number): number {
+    const due = this.pending.filter((entry) => entry.ms === ms);
+    for (const entry of due) {
+      this.pending.splice(this.pending.indexOf(entry), 1);
+      entry.fire();
+    }
+    return due.length;
+  }
+}
+
 /**
  * A session as the component drives it. Without a mount tag (what most tests below need: the
  * component's own operations) its first page has started too, and the line for the missing tag is
@@ -133,6 +158,7 @@ function setup({ mountTag, prepare, onCreated }: SetupOptions = {}) {
   const pageExtras = new FakePageEventExtras();
   const bridge = new FakeBridgeExtras();
   const log = new RecordingLog();
+  const waits = new ManualWaits();
   prepare?.({ extras, pageExtras, bridge });
   const session = new NativeWebViewSession(
     SETTINGS,
@@ -145,6 +171,7 @@ function setup({ mountTag, prepare, onCreated }: SetupOptions = {}) {
     },
     bridge,
     log,
+    waits.timer,
   );
   if (mountTag !== undefined) session.onViewTag(mountTag);
   const stop = session.start(handle);
@@ -160,6 +187,7 @@ function setup({ mountTag, prepare, onCreated }: SetupOptions = {}) {
     pageExtras,
     bridge,
     log,
+    waits,
     stop,
     controller: session.controller,
   };
@@ -406,13 +434,14 @@ describe('the bridge channel', () => {
   });
 
   it("hands this view's {name, args} calls with their sender to registered handlers only", async () => {
-    const { session, controller, bridge } = setup();
+    const { session, controller, bridge, handle } = setup();
     session.onViewEvent({ target: 41 });
     const handler = jest.fn();
     controller.addJavaScriptHandler('CheckBiometricToken', handler);
+    const document = 'ab'.repeat(16);
 
     bridge.listener!(
-      call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'] })),
+      call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"f"}'], document })),
     );
     for (const data of [
       JSON.stringify({ name: 'Unknown', args: [] }),
@@ -426,7 +455,12 @@ describe('the bridge channel', () => {
     bridge.listener!(call(JSON.stringify({ name: 'CheckBiometricToken', args: [] }), 7));
     await flushMicrotasks();
 
-    expect(handler.mock.calls).toEqual([[['{"callback":"f"}'], MAIN]]);
+    expect(handler.mock.calls).toEqual([[['{"callback":"f"}'], MAIN, expect.any(Function)]]);
+    // The reply goes into the view's page, guarded by the calling document's token.
+    handler.mock.calls[0][2]('f();');
+    expect(handle.calls.at(-1)).toBe(
+      `inject if (window.__korvaluneDocument === "${document}") {\nf();\n}`,
+    );
   });
 
   it.each<[string, () => Promise<BridgeInstallResult>, string[]]>([
@@ -436,7 +470,6 @@ describe('the bridge channel', () => {
       async () => 'unsupported',
       ["Bridge off: this device's WebView lacks document-start scripts or web message listeners"],
     ],
-    ['noView', async () => 'noView', ['Bridge off: the web view was not found']],
     ['a failure', () => Promise.reject(new Error('boom')), ['Bridge off: Error: boom']],
   ])('logs one line when the bridge could not be installed: %s', async (_name, result, lines) => {
     const { session, bridge, log } = setup();
@@ -462,7 +495,7 @@ describe('binding the native layer before the first load', () => {
   }
 
   it('gives the view its first source only once the rule, the routing and the bridge are in place', async () => {
-    const rule = later<boolean>();
+    const rule = later<UserAgentRuleResult>();
     const installed = later<BridgeInstallResult>();
     const { session, extras, bridge, pageExtras, events, log } = setup({
       mountTag: 41,
@@ -480,7 +513,7 @@ describe('binding the native layer before the first load', () => {
     expect(events).toEqual(['created']);
     await flushMicrotasks();
     expect(session.getSnapshot().source).toBeUndefined();
-    rule.settle(true);
+    rule.settle('taken');
     await flushMicrotasks();
     expect(session.getSnapshot().source).toBeUndefined();
     installed.settle('installed');
@@ -556,6 +589,148 @@ describe('binding the native layer before the first load', () => {
     await flushMicrotasks();
     expect(extras.calls).toEqual(['loadUrl 41 https://www.b.c/promo']);
     expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+  });
+
+  /** Answers "not mounted" `misses` times, then as the view's native side would. */
+  function mountedAfter(misses: number) {
+    return ({
+      extras,
+      pageExtras,
+      bridge,
+    }: Parameters<NonNullable<SetupOptions['prepare']>>[0]) => {
+      let rule = misses;
+      extras.setUserAgentRule = async (viewTag, given) => {
+        extras.rules.push([viewTag, given]);
+        return rule-- > 0 ? 'noView' : 'taken';
+      };
+      let routing = misses;
+      pageExtras.routePageEvents = async (viewTag) => {
+        pageExtras.routed.push(viewTag);
+        return routing-- <= 0;
+      };
+      let install = misses;
+      bridge.installBridge = (viewTag, options) => {
+        bridge.installs.push([viewTag, options]);
+        return Promise.resolve(install-- > 0 ? 'noView' : 'installed');
+      };
+    };
+  }
+
+  /** Lets the session's retries run: each pending retry wait is released in turn. */
+  async function releaseRetries(waits: ManualWaits) {
+    for (let round = 0; round < 5; round++) {
+      await flushMicrotasks();
+      waits.release(100);
+    }
+    await flushMicrotasks();
+  }
+
+  it('asks again while the view is not mounted yet, and binds it when it is found', async () => {
+    const { session, extras, pageExtras, bridge, waits, log } = setup({
+      mountTag: 41,
+      prepare: mountedAfter(1),
+    });
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toBeUndefined();
+    await releaseRetries(waits);
+    expect(extras.rules.map(([tag]) => tag)).toEqual([41, 41]);
+    expect(pageExtras.routed).toEqual([41, 41]);
+    expect(bridge.installs.map(([tag]) => tag)).toEqual([41, 41]);
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    expect(log.lines).toEqual([]);
+    // The bound on the first page's wait is off once the binding is done.
+    expect(waits.pending).toEqual([]);
+    // Bound: loads go through the native side.
+    session.onViewEvent({ target: 41 });
+    session.controller.loadUrl('https://www.b.c/promo');
+    await flushMicrotasks();
+    expect(extras.calls).toEqual(['loadUrl 41 https://www.b.c/promo']);
+  });
+
+  it('stops asking after three answers of a view not mounted, says so, and gives the first page', async () => {
+    const { session, extras, pageExtras, bridge, waits, log } = setup({
+      mountTag: 41,
+      prepare: mountedAfter(Infinity),
+    });
+    await releaseRetries(waits);
+    expect(extras.rules).toHaveLength(3);
+    expect(pageExtras.routed).toHaveLength(3);
+    expect(bridge.installs).toHaveLength(3);
+    expect(log.lines).toEqual([
+      'Web view user-agent rule: view 41 not mounted after 3 attempts',
+      'Web view page events: view 41 not mounted after 3 attempts',
+      'Web view bridge: view 41 not mounted after 3 attempts',
+      'Bridge off: the web view was not found',
+    ]);
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    session.onViewEvent({ target: 41 });
+    session.controller.loadUrl('https://www.b.c/promo');
+    expect(extras.calls).toEqual([]);
+  });
+
+  it('gives the first page after a bounded wait when a part never answers', async () => {
+    const { session, waits, log } = setup({
+      mountTag: 41,
+      prepare: ({ extras }) => {
+        extras.setUserAgentRule = () => new Promise(() => undefined);
+      },
+    });
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toBeUndefined();
+    expect(waits.release(4000)).toBe(1);
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    expect(log.lines).toEqual([
+      'Web view not bound within 4000 ms: its first page loads without waiting',
+    ]);
+  });
+
+  it('takes no late answer for a view that has been replaced', async () => {
+    const answers = new Map<number, (result: UserAgentRuleResult) => void>();
+    const { session, extras } = setup({
+      mountTag: 41,
+      prepare: (fakes) => {
+        fakes.extras.setUserAgentRule = (viewTag) =>
+          new Promise((resolve) => answers.set(viewTag, resolve));
+      },
+    });
+    session.onViewTag(57);
+    answers.get(41)!('taken');
+    await flushMicrotasks();
+    session.onViewEvent({ target: 57 });
+    session.controller.loadUrl('https://www.b.c/promo');
+    await flushMicrotasks();
+    expect(extras.calls).toEqual([]);
+
+    answers.get(57)!('taken');
+    await flushMicrotasks();
+    session.controller.loadUrl('https://www.b.c/offerte');
+    await flushMicrotasks();
+    expect(extras.calls).toEqual(['loadUrl 57 https://www.b.c/offerte']);
+  });
+
+  it('holds a load until the first page has started, also past events before its source', async () => {
+    const installed = later<BridgeInstallResult>();
+    const { session, extras } = setup({
+      mountTag: 41,
+      prepare: (fakes) => {
+        fakes.bridge.result = installed.promise;
+      },
+      onCreated: (controller) => controller.loadUrl('https://www.b.c/promo'),
+    });
+    // The view reports progress while the binding is still under way: no source yet.
+    session.onViewEvent({ target: 41, canGoBack: false });
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toBeUndefined();
+    expect(extras.calls).toEqual([]);
+
+    installed.settle('installed');
+    await flushMicrotasks();
+    expect(session.getSnapshot().source).toEqual({ uri: 'https://www.b.c/' });
+    expect(extras.calls).toEqual([]);
+    session.onViewEvent({ target: 41, canGoBack: false });
+    await flushMicrotasks();
+    expect(extras.calls).toEqual(['loadUrl 41 https://www.b.c/promo']);
   });
 
   it('binds a re-created view again, keeping the page it has', async () => {

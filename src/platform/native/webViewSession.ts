@@ -16,6 +16,13 @@ import { type PageEventServices, WebViewPageEvents } from './webViewPageEvents';
 
 type WebViewExtrasModule = typeof import('../../../modules/webview-extras');
 
+// Each native part waits about a second for the mount before it answers "not mounted"; asked
+// three times, a view has had some three seconds to appear. The first page waits a little longer
+// for the whole binding, which a part that never answers must not hold back for good.
+const BIND_ATTEMPTS = 3;
+const BIND_RETRY_MS = 100;
+const FIRST_SOURCE_WAIT_MS = 4000;
+
 /** What the session needs of react-native-webview's imperative handle. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
@@ -103,6 +110,11 @@ export class NativeWebViewSession {
     pageServices: PageEventServices,
     private readonly bridge: BridgeExtras,
     private readonly log: DebugLog = deviceDebugLog,
+    /** Calls back after `ms`; returns the cancel. */
+    private readonly timer: (callback: () => void, ms: number) => () => void = (callback, ms) => {
+      const id = setTimeout(callback, ms);
+      return () => clearTimeout(id);
+    },
   ) {
     this.snapshot = { userAgent: settings.userAgent };
     this.userAgent = settings.userAgent;
@@ -132,7 +144,19 @@ export class NativeWebViewSession {
    */
   readonly onViewTag = (viewTag: number): void => {
     const binding = this.bindView(viewTag);
-    if (!this.sourceGiven) void binding.then(() => this.giveFirstSource());
+    if (this.sourceGiven) return;
+    // A binding that never answers must not leave the view without its page.
+    const cancelWait = this.timer(() => {
+      if (this.sourceGiven) return;
+      this.log.log(
+        `Web view not bound within ${FIRST_SOURCE_WAIT_MS} ms: its first page loads without waiting`,
+      );
+      this.giveFirstSource();
+    }, FIRST_SOURCE_WAIT_MS);
+    void binding.then(() => {
+      cancelWait();
+      this.giveFirstSource();
+    });
   };
 
   /** The view is mounted: the controller goes to the app, once. Returns the cleanup. */
@@ -217,7 +241,11 @@ export class NativeWebViewSession {
   // Only the platform's report of the sender goes with the call; the app's check decides on it.
   private readonly onBridgeCall = (event: BridgeCallEvent): void => {
     if (event.viewTag !== this.viewTag) return;
-    this.handlers.dispatch(event.data, { origin: event.origin, isMainFrame: event.isMainFrame });
+    this.handlers.dispatch(
+      event.data,
+      { origin: event.origin, isMainFrame: event.isMainFrame },
+      (script) => this.handle?.injectJavaScript(script),
+    );
   };
 
   private readonly onUserAgentApplied = (event: UserAgentAppliedEvent): void => {
@@ -241,19 +269,50 @@ export class NativeWebViewSession {
     if (target === undefined || target < 0 || target === this.viewTag) return Promise.resolve();
     this.viewTag = target;
     this.boundTag = undefined;
-    const rule = this.extras.setUserAgentRule(target, this.settings.userAgentRule).then(
-      (taken) => {
-        if (taken && this.viewTag === target) this.boundTag = target;
+    const rule = this.untilMounted(
+      'user-agent rule',
+      target,
+      () => this.extras.setUserAgentRule(target, this.settings.userAgentRule),
+      (result) => result !== 'noView',
+    ).then(
+      (result) => {
+        // A late answer for a view that has been replaced since binds nothing.
+        if (result === 'taken' && this.viewTag === target) this.boundTag = target;
       },
       (error: unknown) => this.log.log(`Web view user-agent rule not installed: ${String(error)}`),
     );
     // Without the routing the component keeps its own handling of these events.
-    const routing = this.pageEvents
-      .route(target)
-      .then(undefined, (error: unknown) =>
-        this.log.log(`Web view page events not routed: ${String(error)}`),
-      );
+    const routing = this.untilMounted(
+      'page events',
+      target,
+      () => this.pageEvents.route(target),
+      (routed) => routed,
+    ).then(undefined, (error: unknown) =>
+      this.log.log(`Web view page events not routed: ${String(error)}`),
+    );
     return Promise.all([rule, routing, this.installBridge(target)]).then(() => undefined);
+  }
+
+  /**
+   * Asks a part of the native layer again while it answers that the view is not mounted yet
+   * (each answer comes after the native side's own wait), a bounded number of times; stops
+   * asking for a view that has been replaced.
+   */
+  private async untilMounted<T>(
+    part: string,
+    target: number,
+    ask: () => Promise<T>,
+    found: (answer: T) => boolean,
+  ): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const answer = await ask();
+      if (found(answer) || this.viewTag !== target) return answer;
+      if (attempt === BIND_ATTEMPTS) {
+        this.log.log(`Web view ${part}: view ${target} not mounted after ${attempt} attempts`);
+        return answer;
+      }
+      await new Promise<void>((resolve) => this.timer(resolve, BIND_RETRY_MS));
+    }
   }
 
   private giveFirstSource(): void {
@@ -264,20 +323,28 @@ export class NativeWebViewSession {
 
   private installBridge(viewTag: number): Promise<void> {
     const { channelName, script, allowedOriginRules } = this.settings.bridge;
-    return this.bridge
-      .installBridge(viewTag, { channelName, script, allowedOriginRules: [...allowedOriginRules] })
-      .then(
-        (result) => {
-          if (result === 'unsupported') {
-            this.log.log(
-              "Bridge off: this device's WebView lacks document-start scripts or web message listeners",
-            );
-          } else if (result === 'noView') {
-            this.log.log('Bridge off: the web view was not found');
-          }
-        },
-        (error: unknown) => this.log.log(`Bridge off: ${String(error)}`),
-      );
+    return this.untilMounted(
+      'bridge',
+      viewTag,
+      () =>
+        this.bridge.installBridge(viewTag, {
+          channelName,
+          script,
+          allowedOriginRules: [...allowedOriginRules],
+        }),
+      (result) => result !== 'noView',
+    ).then(
+      (result) => {
+        if (result === 'unsupported') {
+          this.log.log(
+            "Bridge off: this device's WebView lacks document-start scripts or web message listeners",
+          );
+        } else if (result === 'noView') {
+          this.log.log('Bridge off: the web view was not found');
+        }
+      },
+      (error: unknown) => this.log.log(`Bridge off: ${String(error)}`),
+    );
   }
 
   private async setUserAgent(userAgent: string): Promise<void> {

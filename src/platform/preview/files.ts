@@ -10,6 +10,9 @@ type Channel = Pick<HostChannel, 'call'>;
 export function previewFileSystem(channel: Channel = hostChannel) {
   return {
     getTemporaryDirectory: () => channel.call('files.temporaryDirectory', null),
+    async createFolder(path: string): Promise<void> {
+      await channel.call('files.createFolder', { path });
+    },
     // The address may be the host's stand-in for one it holds; the host decodes either.
     async writeInlineAddress(path: string, address: string): Promise<void> {
       try {

@@ -1,4 +1,4 @@
-import { HostChannel } from './hostChannel';
+import { HostChannel, type ViewEndpoint } from './hostChannel';
 
 /** A socket the test opens by hand; it records every text the channel writes. */
 class FakeSocket {
@@ -57,6 +57,51 @@ describe('HostChannel', () => {
     socket.onmessage?.({ data: JSON.stringify({ kind: 'result', id: 2, result: null }) });
     await expect(Promise.all([early, later])).resolves.toEqual([null, null]);
     expect(sockets).toHaveLength(1);
+  });
+
+  it('tells the host how many bridge calls it took, after the replies their handlers send', async () => {
+    const { target, sockets } = channel();
+    target.call('webView.canGoBack', { viewId: 'v1' }).catch(() => undefined);
+    const socket = sockets[0]?.socket as FakeSocket;
+    socket.onopen?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    socket.sent.length = 0;
+    const endpoint = {
+      'webView.bridgeCall': ({ data }: { data: string }) => {
+        void (async () => {
+          // The app's handlers reply several awaits deep (caller check, token, reply script).
+          for (let step = 0; step < 20; step++) await Promise.resolve();
+          void target.call('webView.evaluate', { viewId: 'v1', source: `${data}();` });
+        })();
+      },
+    } as unknown as ViewEndpoint;
+    target.addView('v1', endpoint);
+    const bridgeCall = (viewId: string, data: string) =>
+      socket.onmessage?.({
+        data: JSON.stringify({
+          kind: 'event',
+          name: 'webView.bridgeCall',
+          params: { viewId, data, sender: { origin: 'http://site.test', isMainFrame: true } },
+        }),
+      });
+    bridgeCall('v1', 'a');
+    bridgeCall('gone', 'b');
+    bridgeCall('v1', 'c');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    bridgeCall('v1', 'd');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const sent = socket.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
+    expect(sent.map((message) => message.params)).toEqual([
+      { viewId: 'v1', source: 'a();' },
+      { viewId: 'v1', source: 'c();' },
+      { count: 3 },
+      { viewId: 'v1', source: 'd();' },
+      { count: 1 },
+    ]);
+    expect(sent.filter((message) => message.kind === 'event')).toEqual([
+      { kind: 'event', name: 'webView.bridgeCallsTaken', params: { count: 3 } },
+      { kind: 'event', name: 'webView.bridgeCallsTaken', params: { count: 1 } },
+    ]);
   });
 
   it('fails calls once the host went away', async () => {

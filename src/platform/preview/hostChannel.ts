@@ -51,6 +51,7 @@ export class HostChannel {
   private peer: Promise<ShellPeer> | undefined;
   private openPeer: ShellPeer | undefined;
   private configValue: ShellConfig | undefined;
+  private bridgeCallsTaken = 0;
   private readonly views = new Map<string, ViewEndpoint>();
 
   constructor(
@@ -106,6 +107,19 @@ export class HostChannel {
     return this.peer;
   }
 
+  /**
+   * The host lets only so many bridge calls wait for the app: it hears how many were taken after
+   * the task that handed them over, so the count never stands before a reply on the socket.
+   */
+  private tookBridgeCall(): void {
+    if (this.bridgeCallsTaken++ > 0) return;
+    setTimeout(() => {
+      const count = this.bridgeCallsTaken;
+      this.bridgeCallsTaken = 0;
+      this.openPeer?.emit('webView.bridgeCallsTaken', { count });
+    }, 0);
+  }
+
   private view(viewId: string): ViewEndpoint {
     const endpoint = this.views.get(viewId);
     if (!endpoint) throw new Error(`no web view ${viewId}`);
@@ -120,8 +134,6 @@ export class HostChannel {
         this.view(params.viewId)['webView.permission'](params, signal),
       'webView.httpAuth': (params, signal) =>
         this.view(params.viewId)['webView.httpAuth'](params, signal),
-      'webView.bridgeCall': (params, signal) =>
-        this.view(params.viewId)['webView.bridgeCall'](params, signal),
     };
   }
 
@@ -133,7 +145,12 @@ export class HostChannel {
         (this.views.get(params.viewId)?.[name] as ((params: ViewEvents[E]) => void) | undefined)?.(
           params,
         );
+    const bridgeCall = forward('webView.bridgeCall');
     return {
+      'webView.bridgeCall': (params) => {
+        this.tookBridgeCall();
+        bridgeCall(params);
+      },
       'webView.pageFinished': forward('webView.pageFinished'),
       'webView.urlChanged': forward('webView.urlChanged'),
       'webView.download': forward('webView.download'),

@@ -164,30 +164,52 @@ describe('PreviewWebViewSession', () => {
     const handler = jest.fn();
     session.controller.addJavaScriptHandler('CheckBiometricToken', handler);
     session.controller.addJavaScriptHandler('Broken', () => Promise.reject(new Error('oops')));
-    const signal = new AbortController().signal;
     const call = (data: string) =>
-      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER }, signal);
-    await call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] }));
-    await call('not json');
-    await call(JSON.stringify({ name: 'Unknown', args: [] }));
-    await call(JSON.stringify({ name: 'Broken', args: [] }));
+      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER, contextId: 7 });
+    call(JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] }));
+    call('not json');
+    call(JSON.stringify({ name: 'Unknown', args: [] }));
+    call(JSON.stringify({ name: 'Broken', args: [] }));
     await flush();
-    expect(handler.mock.calls).toEqual([[['{"callback":"cb"}'], SENDER]]);
+    expect(handler.mock.calls).toEqual([[['{"callback":"cb"}'], SENDER, expect.any(Function)]]);
     expect(log.lines).toEqual(['Broken failed: Error: oops']);
   });
 
-  it('answers a bridge call only after the reply its handler sends in the same task', async () => {
+  it("sends each call's replies to the script context that made it", async () => {
     const { view, session, host } = started();
-    session.controller.addJavaScriptHandler('CheckBiometricToken', async () => {
-      // The app's handlers reply several awaits deep (caller check, token, reply script).
-      for (let step = 0; step < 20; step++) await Promise.resolve();
-      session.controller.evaluateJavascript('cb();');
+    const replies: ((script: string) => void)[] = [];
+    session.controller.addJavaScriptHandler('CheckBiometricToken', (_args, _sender, reply) => {
+      replies.push(reply);
     });
-    const data = JSON.stringify({ name: 'CheckBiometricToken', args: ['{"callback":"cb"}'] });
-    const sentBeforeAnswer = await view()
-      ['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER }, new AbortController().signal)
-      .then(() => host.calls.map(({ method }) => method));
-    expect(sentBeforeAnswer).toContain('webView.evaluate');
+    for (const [contextId, document] of [
+      [7, 'a'.repeat(32)],
+      [9, 'b'.repeat(32)],
+    ] as const) {
+      const data = JSON.stringify({ name: 'CheckBiometricToken', args: [], document });
+      view()['webView.bridgeCall']({ viewId: 'v1', data, sender: SENDER, contextId });
+    }
+    await flush();
+    replies[1]?.('second();');
+    replies[0]?.('first();');
+    await flush();
+    expect(host.calls.filter(({ method }) => method === 'webView.reply')).toEqual([
+      {
+        method: 'webView.reply',
+        params: {
+          viewId: 'v1',
+          contextId: 9,
+          source: `if (window.__korvaluneDocument === "${'b'.repeat(32)}") {\nsecond();\n}`,
+        },
+      },
+      {
+        method: 'webView.reply',
+        params: {
+          viewId: 'v1',
+          contextId: 7,
+          source: `if (window.__korvaluneDocument === "${'a'.repeat(32)}") {\nfirst();\n}`,
+        },
+      },
+    ]);
   });
 
   it("answers an authentication challenge with the app's choice, proposing no credential", async () => {

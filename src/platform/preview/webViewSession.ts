@@ -104,13 +104,10 @@ export class PreviewWebViewSession {
       });
       return { action: answer.action, username: answer.username, password: answer.password };
     },
-    // The answer only frees the host's slot for the call: it goes after this task, so it does not
-    // stand on the socket before the reply script the handler sends.
-    'webView.bridgeCall': async ({ data, sender }): Result<'webView.bridgeCall'> => {
-      this.handlers.dispatch(data, sender);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return null;
-    },
+    'webView.bridgeCall': ({ data, sender, contextId }) =>
+      this.handlers.dispatch(data, sender, (source) =>
+        this.send('webView.reply', { viewId: this.viewId, contextId, source }),
+      ),
     'webView.pageFinished': ({ url }) => {
       this.callbacks
         .onLoadStop(this.controller, url)

@@ -6,7 +6,7 @@ import kotlin.system.exitProcess
 // Run by the native check with the table's path: the host rule decides as the app's TypeScript does.
 fun main(args: Array<String>) {
   val failures = siteHostFailures(File(args[0])) + refererFailures() + runningTransfersFailures() +
-    linkRuleFailures() + redirectMarkFailures() + fileInputFailures()
+    linkRuleFailures() + redirectMarkFailures() + fileInputFailures() + frameWaitFailures() + windowOpenerFailures()
   failures.forEach { System.err.println(it) }
   if (failures.isNotEmpty()) exitProcess(1)
 }
@@ -48,53 +48,6 @@ private fun refererFailures(): List<String> =
     if (got == expected) null else "Referer from $page to $target: $got, expected $expected"
   }
 
-private fun linkRuleFailures(): List<String> {
-  val failures = mutableListOf<String>()
-  // address, main frame, gesture → action
-  listOf(
-    Triple("https://www.b.c/", false to false, LinkAction.WEB),
-    Triple("HTTP://x.test/", true to true, LinkAction.WEB),
-    Triple("about:blank", true to false, LinkAction.LIBRARY),
-    Triple("tel:+390612345", true to true, LinkAction.LAUNCH),
-    Triple("mailto:a@b.c", true to true, LinkAction.LAUNCH),
-    Triple("intent://scan/#Intent;scheme=zxing;end", true to true, LinkAction.LAUNCH),
-    Triple("sms:123", true to false, LinkAction.REFUSE),
-    Triple("intent://x#Intent;end", false to true, LinkAction.REFUSE),
-    Triple("tel:1", false to false, LinkAction.REFUSE)
-  ).forEach { (address, frameAndGesture, expected) ->
-    val got = LinkRules.linkAction(address, frameAndGesture.first, frameAndGesture.second)
-    if (got != expected) failures += "link $address $frameAndGesture: $got, expected $expected"
-  }
-  val isSite = { url: String -> SiteHost.isUnder(SiteHost.of(url), "b.c") }
-  listOf(
-    Triple("https://www.b.c/promo", true, WindowAction.OWN_VIEW),
-    Triple("https://pay.example/", true, WindowAction.BROWSER),
-    Triple("https://www.b.c.evil.test/", true, WindowAction.BROWSER),
-    Triple("https://www.b.c/promo", false, WindowAction.REFUSE_NO_TAP),
-    Triple("intent://x#Intent;package=com.evil;end", true, WindowAction.REFUSE_SCHEME),
-    Triple("tel:1", true, WindowAction.REFUSE_SCHEME),
-    Triple("intent://x#Intent;end", false, WindowAction.REFUSE_NO_TAP)
-  ).forEach { (address, gesture, expected) ->
-    val got = LinkRules.windowAction(address, gesture, isSite)
-    if (got != expected) failures += "window $address gesture=$gesture: $got, expected $expected"
-  }
-  listOf(
-    "https://www.b.c/app" to "https://www.b.c/app",
-    "http://x.test/" to "http://x.test/",
-    "javascript:alert(1)" to null,
-    "intent://x#Intent;end" to null,
-    // The engine would read these as another host than the text shows.
-    "https://x.test\\@evil.test/" to null,
-    "https:// evil.test/" to null,
-    "https:///path" to null,
-    null to null
-  ).forEach { (fallback, expected) ->
-    val got = LinkRules.fallbackToLoad(fallback)
-    if (got != expected) failures += "fallback $fallback: $got, expected $expected"
-  }
-  return failures
-}
-
 private fun redirectMarkFailures(): List<String> {
   // gesture, server redirect, the app's own load, page on screen was shown → marked
   val cases = listOf(
@@ -108,7 +61,7 @@ private fun redirectMarkFailures(): List<String> {
     listOf(true, true, false, false) to false,
     listOf(true, true, true, false) to false
   )
-  return cases.mapNotNull { (input, expected) ->
+  return pageSightFailures() + cases.mapNotNull { (input, expected) ->
     val (gesture, redirect, ownLoad, shown) = input
     val got = marksEntryAsRedirecting(gesture, redirect, ownLoad, shown)
     if (got == expected) null
@@ -116,14 +69,39 @@ private fun redirectMarkFailures(): List<String> {
   }
 }
 
+// What the page on screen went through → whether a script's navigation away marks it for back to skip.
+private fun pageSightFailures(): List<String> =
+  listOf(
+    listOf("started") to true,
+    // Read for minutes while its images still load: seen.
+    listOf("started", "visible") to false,
+    listOf("started", "visible", "finished of a navigation left behind") to false,
+    listOf("started", "finished of a navigation left behind") to true,
+    listOf("started", "finished") to false,
+    listOf("started", "visible", "finished", "started") to true
+  ).mapNotNull { (events, marked) ->
+    val sight = PageSight()
+    for (event in events) {
+      when (event) {
+        "started" -> sight.started()
+        "visible" -> sight.becameVisible()
+        "finished" -> sight.finished(ofPageOnScreen = true)
+        else -> sight.finished(ofPageOnScreen = false)
+      }
+    }
+    val got = marksEntryAsRedirecting(hasGesture = false, isRedirect = false, ownLoad = false, shown = sight.shown)
+    if (got == marked) null else "page $events, left by a script: marked $got, expected $marked"
+  }
+
 private class FileInputCase(
   val name: String,
   val capture: Boolean,
   val facts: CaptureFacts,
-  val permissionAnswer: Boolean?,
+  /** After the chooser asked: "answer:<granted>" from the permission listener, "resume:<held>". */
+  val events: List<String>,
   val showThrows: Boolean,
-  /** The chooser's capture flag as shown, or null when none was shown. */
-  val expectedShown: Boolean?,
+  /** The chooser's capture flags as shown, in order. */
+  val expectedShown: List<Boolean>,
   /** Whether the input is answered "nothing chosen" by the flow itself. */
   val expectedAnsweredNull: Boolean
 )
@@ -131,38 +109,49 @@ private class FileInputCase(
 private fun fileInputFailures(): List<String> {
   fun facts(images: Boolean = true, resolves: Boolean = true, file: Boolean = true, camera: CameraAccess = CameraAccess.HELD) =
     CaptureFacts(images, resolves, file) { camera }
+  val askable = facts(camera = CameraAccess.ASKABLE)
   val cases = listOf(
-    FileInputCase("no capture asked", false, facts(), null, false, false, false),
-    FileInputCase("capture, camera held", true, facts(), null, false, true, false),
-    FileInputCase("capture, no camera app", true, facts(resolves = false), null, false, false, false),
-    FileInputCase("capture, no photo file", true, facts(file = false), null, false, false, false),
-    FileInputCase("capture of a non-image type", true, facts(images = false), null, false, false, false),
-    FileInputCase("capture, permission granted", true, facts(camera = CameraAccess.ASKABLE), true, false, true, false),
-    FileInputCase("capture, permission refused", true, facts(camera = CameraAccess.ASKABLE), false, false, false, false),
-    FileInputCase("capture, permission cannot be asked", true, facts(camera = CameraAccess.UNAVAILABLE), null, false, false, false),
-    FileInputCase("no activity to show the chooser", false, facts(), null, true, null, true),
-    FileInputCase("capture, no activity after the grant", true, facts(camera = CameraAccess.ASKABLE), true, true, null, true)
+    FileInputCase("no capture asked", false, facts(), emptyList(), false, listOf(false), false),
+    FileInputCase("capture, camera held", true, facts(), emptyList(), false, listOf(true), false),
+    FileInputCase("capture, no camera app", true, facts(resolves = false), emptyList(), false, listOf(false), false),
+    FileInputCase("capture, no photo file", true, facts(file = false), emptyList(), false, listOf(false), false),
+    FileInputCase("capture of a non-image type", true, facts(images = false), emptyList(), false, listOf(false), false),
+    FileInputCase("capture, permission granted", true, askable, listOf("answer:true"), false, listOf(true), false),
+    FileInputCase("capture, permission refused", true, askable, listOf("answer:false"), false, listOf(false), false),
+    FileInputCase("capture, permission cannot be asked", true, facts(camera = CameraAccess.UNAVAILABLE), emptyList(), false, listOf(false), false),
+    FileInputCase("no activity to show the chooser", false, facts(), emptyList(), true, emptyList(), true),
+    FileInputCase("capture, no activity after the grant", true, askable, listOf("answer:true"), true, emptyList(), true),
+    // Another request replaced React Native's one listener while the prompt was up.
+    FileInputCase("capture, listener replaced, granted", true, askable, listOf("resume:true"), false, listOf(true), false),
+    FileInputCase("capture, listener replaced, refused", true, askable, listOf("resume:false"), false, listOf(false), false),
+    FileInputCase("capture, answered, then resumed", true, askable, listOf("answer:true", "resume:false"), false, listOf(true), false),
+    FileInputCase("capture, resumed, then a late answer", true, askable, listOf("resume:false", "answer:true"), false, listOf(false), false),
+    FileInputCase("capture, resumed with no prompt asked", true, facts(), listOf("resume:false"), false, listOf(true), false)
   )
   val failures = mutableListOf<String>()
   for (case in cases) {
     val answers = mutableListOf<String?>()
-    var shown: Boolean? = null
-    var asked = false
+    val shown = mutableListOf<Boolean>()
+    var permissionListener: ((Boolean) -> Unit)? = null
     val flow = FileInputFlow<String> { answers += it }
     flow.start(
       case.capture,
       { case.facts },
-      { granted ->
-        asked = true
-        case.permissionAnswer?.let(granted)
-      },
+      { granted -> permissionListener = granted },
       { capture ->
         if (case.showThrows) throw IllegalStateException("no activity")
-        shown = capture
+        shown += capture
       }
     )
+    val asked = permissionListener != null
+    for (event in case.events) {
+      val (kind, value) = event.split(':')
+      if (kind == "answer") permissionListener?.invoke(value.toBoolean()) else flow.hostResumed(value.toBoolean())
+    }
     if (shown != case.expectedShown) failures += "file input, ${case.name}: shown $shown, expected ${case.expectedShown}"
-    if (asked != (case.permissionAnswer != null)) failures += "file input, ${case.name}: permission asked $asked"
+    val expectAsked = case.capture && case.facts.camera() == CameraAccess.ASKABLE
+    if (asked != expectAsked) failures += "file input, ${case.name}: permission asked $asked"
+    if (flow.waitsForCamera) failures += "file input, ${case.name}: still waits for the camera"
     val expectedAnswers = if (case.expectedAnsweredNull) listOf<String?>(null) else emptyList()
     if (answers != expectedAnswers) failures += "file input, ${case.name}: answers $answers, expected $expectedAnswers"
     // The chooser's own answer, and a late second one, reach the input at most once in all.

@@ -11,5 +11,8 @@ export function coldStart(panel: PreviewPanel, launchLink?: string): void {
   const address = new URL(globalThis.location.href);
   address.searchParams.delete(LAUNCH_LINK_PARAMETER);
   if (launchLink) address.searchParams.set(LAUNCH_LINK_PARAMETER, launchLink);
-  globalThis.location.replace(address.href);
+  // A reload, which only the page itself can start: the host hands its key to no other load of
+  // the shell that a page started.
+  globalThis.history.replaceState(globalThis.history.state, '', address.href);
+  globalThis.location.reload();
 }

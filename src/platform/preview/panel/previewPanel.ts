@@ -1,3 +1,4 @@
+import { addressForLog } from '../../../addressForLog';
 import { Listeners } from '../../../widgets/store';
 import type { RuntimePermission } from '../../ports';
 import {
@@ -142,7 +143,7 @@ export class PreviewPanel {
 
   /** The system handed `url` to another app: a line in the log, and the phone's notice. */
   openedElsewhere(url: string): void {
-    this.record(panelTexts.openedElsewhere(url));
+    this.record(panelTexts.openedElsewhere(addressForLog(url)));
     const notice = { id: this.nextId++, url };
     this.update({ externalNotice: notice });
     setTimeout(() => {

@@ -1,3 +1,11 @@
 package android.content;
 
-public final class ComponentName {}
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
+public final class ComponentName {
+  @Nullable
+  public static ComponentName unflattenFromString(@NonNull String str) {
+    throw new RuntimeException("Stub");
+  }
+}

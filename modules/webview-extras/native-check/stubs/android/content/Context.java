@@ -9,6 +9,8 @@ public abstract class Context {
 
   public abstract PackageManager getPackageManager();
 
+  public abstract String getPackageName();
+
   @Nullable
   public abstract File getExternalFilesDir(@Nullable String type);
 }

@@ -12,6 +12,10 @@ public class ContextWrapper extends Context {
     throw new RuntimeException("Stub");
   }
 
+  public String getPackageName() {
+    throw new RuntimeException("Stub");
+  }
+
   public File getExternalFilesDir(String type) {
     throw new RuntimeException("Stub");
   }

@@ -13,6 +13,10 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
     super(reactContext);
   }
 
+  public ThemedReactContext getThemedReactContext() {
+    throw new RuntimeException("Stub");
+  }
+
   @Override
   public void onHostResume() {}
 

@@ -8,4 +8,8 @@ public abstract class ReactContext extends ContextWrapper {
   public ReactContext(Context base) {
     super(base);
   }
+
+  public void addLifecycleEventListener(final LifecycleEventListener listener) {}
+
+  public void removeLifecycleEventListener(LifecycleEventListener listener) {}
 }

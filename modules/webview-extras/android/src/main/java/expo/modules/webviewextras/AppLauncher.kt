@@ -2,57 +2,27 @@ package expo.modules.webviewextras
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.util.Log
-import java.net.URISyntaxException
 
 private const val TAG = "WebViewExtras"
-private const val BROWSER_FALLBACK_URL = "browser_fallback_url"
 
 /**
- * Starts other apps for addresses the web view does not load. Starting needs no `<queries>`
- * entry: package visibility limits what an app may ask the package manager, not what it may start.
+ * Starts other apps with the intents [LinkRules] planned. Starting needs no `<queries>` entry:
+ * package visibility limits what an app may ask the package manager, not what it may start.
  */
 internal class AppLauncher(private val context: Context, private val currentActivity: () -> Activity?) {
   /**
-   * A tapped `tel:`, `mailto:`, `intent:`… address. When no app takes an `intent:` address, its
-   * http(s) `browser_fallback_url` goes to `loadFallback`.
+   * False when no app takes the plan; any other failure (a security rule, a bad address) is one
+   * log line and counts as handled: it is called from the web view's callbacks on the UI thread,
+   * where an exception would end the app.
    */
-  fun launch(url: String, loadFallback: (String) -> Unit) {
-    val intent =
-      try {
-        appIntent(url)
-      } catch (e: URISyntaxException) {
-        Log.w(TAG, "Not an app address, nothing opened: $url")
-        return
-      }
-    if (start(intent, url)) return
-    val fallback = LinkRules.fallbackToLoad(intent.getStringExtra(BROWSER_FALLBACK_URL))
-    if (fallback != null) loadFallback(fallback) else Log.w(TAG, "No app opens $url")
-  }
-
-  /** An http(s) address for the system's browser (or the app that claims its links). */
-  fun openInBrowser(url: String) {
-    if (!start(browsable(Intent(Intent.ACTION_VIEW, Uri.parse(url))), url)) Log.w(TAG, "No browser opens $url")
-  }
-
-  // An intent: address must not name a component of an app, its own private ones included.
-  private fun appIntent(url: String): Intent {
-    val intent =
-      if (LinkRules.isIntentAddress(url)) Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
-      else Intent(Intent.ACTION_VIEW, Uri.parse(url))
-    intent.setComponent(null)
-    intent.setSelector(null)
-    return browsable(intent)
-  }
-
-  private fun browsable(intent: Intent): Intent = intent.addCategory(Intent.CATEGORY_BROWSABLE)
-
-  /** False when no app takes the intent; other refusals (a security rule) are logged here. */
-  private fun start(intent: Intent, url: String): Boolean {
+  fun launch(plan: IntentPlan, url: String): Boolean {
     try {
+      val intent = intentOf(plan)
       val activity = currentActivity()
       if (activity != null) {
         activity.startActivity(intent)
@@ -64,8 +34,26 @@ internal class AppLauncher(private val context: Context, private val currentActi
     } catch (e: ActivityNotFoundException) {
       return false
     } catch (e: RuntimeException) {
-      Log.w(TAG, "$url not opened", e)
+      Log.w(TAG, "Nothing opened for $url: $e")
       return true
     }
+  }
+
+  /** An http(s) address for the system's browser (or the app that claims its links). */
+  fun openInBrowser(url: String) {
+    val plan = IntentPlan(ACTION_VIEW, url, categories = setOf(CATEGORY_BROWSABLE))
+    if (!launch(plan, url)) Log.w(TAG, "No browser opens $url")
+  }
+
+  // Every field of the plan, and nothing else: the plan's check is what decides.
+  private fun intentOf(plan: IntentPlan): Intent {
+    val intent = Intent(plan.action, plan.data?.let(Uri::parse))
+    intent.setPackage(plan.packageName)
+    intent.setComponent(plan.component?.let(ComponentName::unflattenFromString))
+    intent.setSelector(plan.selector?.let(::intentOf))
+    intent.setFlags(plan.flags)
+    plan.categories.forEach { intent.addCategory(it) }
+    plan.extras.forEach { (key, value) -> intent.putExtra(key, value) }
+    return intent
   }
 }

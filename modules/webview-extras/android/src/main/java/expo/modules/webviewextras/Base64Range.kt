@@ -28,17 +28,32 @@ private fun sextet(char: Char): Int = when (char) {
   else -> throw InvalidBase64Exception()
 }
 
+// The symbol of a URL encoder's escape at `at` ("%2B" or "%2F", either case).
+private fun escapedSextet(text: String, at: Int, end: Int): Int {
+  if (at + 3 > end || text[at + 1] != '2') throw InvalidBase64Exception()
+  return when (text[at + 2]) {
+    'B', 'b' -> 62
+    'F', 'f' -> 63
+    else -> throw InvalidBase64Exception()
+  }
+}
+
 /**
- * Decodes the Base64 text `text[start, end)` (either alphabet, no padding) to `out`, a buffer at
- * a time: the decoded bytes are never held whole.
+ * Decodes the Base64 text `text[start, end)` (either alphabet, no padding; "+" and "/" may be
+ * escaped as %2B and %2F) to `out`, a buffer at a time: the decoded bytes are never held whole.
+ * A range outside the text is refused, as bad text is.
  */
 internal fun decodeBase64Range(text: String, start: Int, end: Int, out: OutputStream, bufferBytes: Int = 48 * 1024) {
+  if (start < 0 || start > end || end > text.length) throw InvalidBase64Exception()
   val buffer = ByteArray(bufferBytes - bufferBytes % 3)
   var filled = 0
   var bits = 0
   var count = 0
-  for (at in start until end) {
-    bits = (bits shl 6) or sextet(text[at])
+  var at = start
+  while (at < end) {
+    val value = if (text[at] == '%') escapedSextet(text, at, end) else sextet(text[at])
+    at += if (text[at] == '%') 3 else 1
+    bits = (bits shl 6) or value
     if (++count == 4) {
       buffer[filled++] = (bits shr 16).toByte()
       buffer[filled++] = (bits shr 8).toByte()

@@ -18,9 +18,17 @@ internal val runningDownloads = RunningTransfers<Call> { it.cancel() }
  * A plain GET to a file: a client of its own, so no cookie jar, cache or header of the app's
  * networking; redirects followed here, to count them. The body goes to a temporary file next to
  * the target and replaces it only once complete, so a failed or cancelled transfer leaves no
- * partial file. Blocking: call it off the main thread.
+ * partial file. Blocking: call it off the main thread and off Expo's queue (BlockingWork).
  */
-internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int) {
+internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRecord, downloadId: String) {
+  try {
+    transfer(url, path, limits, downloadId)
+  } finally {
+    runningDownloads.end(downloadId)
+  }
+}
+
+private fun transfer(url: String, path: String, limits: DownloadLimitsRecord, downloadId: String) {
   val client = OkHttpClient.Builder()
     .connectTimeout(limits.connectTimeoutMs, TimeUnit.MILLISECONDS)
     .readTimeout(limits.idleTimeoutMs, TimeUnit.MILLISECONDS)
@@ -58,7 +66,6 @@ internal fun downloadToFile(url: String, path: String, limits: DownloadLimitsRec
     if (runningDownloads.isCancelled(downloadId)) throw DownloadFailedException("download cancelled", e)
     throw DownloadFailedException(e.message ?: e.javaClass.simpleName, e)
   } finally {
-    runningDownloads.end(downloadId)
     partial.delete()
   }
 }

@@ -18,9 +18,19 @@ internal class CaptureFacts(
  * path can open a camera app (that path opens nothing and never answers otherwise), else the plain
  * chooser opens. The input hears back exactly once on every path: a second answer is dropped
  * (WebView throws on it) and a chooser that cannot be shown answers "nothing chosen".
+ *
+ * React Native keeps one permission listener (ReactActivityDelegate.requestPermissions): a request
+ * made while the camera prompt is up replaces ours, which then never hears the answer. So the
+ * camera is also decided when the app comes back to the foreground after the prompt
+ * ([hostResumed]), from the permission as it then stands; whichever comes first decides.
  */
 internal class FileInputFlow<T>(private val deliver: (value: T?) -> Unit) {
   private var answered = false
+  private var show: ((Boolean) -> Unit)? = null
+
+  /** The camera permission was asked for and neither its answer nor a resume has come yet. */
+  var waitsForCamera = false
+    private set
 
   fun answer(value: T?) {
     if (answered) return
@@ -38,23 +48,34 @@ internal class FileInputFlow<T>(private val deliver: (value: T?) -> Unit) {
     askCamera: (granted: (Boolean) -> Unit) -> Unit,
     show: (capture: Boolean) -> Unit
   ) {
+    this.show = show
     val device = if (captureAsked) facts() else null
     val usable = device?.takeIf { it.acceptsImages && it.captureIntentResolves && it.photoFileAvailable }
     val camera = usable?.camera?.invoke() ?: CameraAccess.UNAVAILABLE
     if (camera != CameraAccess.ASKABLE) {
-      showChooser(show, camera == CameraAccess.HELD)
+      showChooser(camera == CameraAccess.HELD)
       return
     }
+    waitsForCamera = true
     try {
-      askCamera { granted -> showChooser(show, granted) }
+      askCamera { granted -> cameraDecided(granted) }
     } catch (e: RuntimeException) {
-      showChooser(show, false)
+      cameraDecided(false)
     }
   }
 
-  private fun showChooser(show: (Boolean) -> Unit, capture: Boolean) {
+  /** The app is in the foreground again; `cameraHeld` is the permission as it stands now. */
+  fun hostResumed(cameraHeld: Boolean) = cameraDecided(cameraHeld)
+
+  private fun cameraDecided(granted: Boolean) {
+    if (!waitsForCamera) return
+    waitsForCamera = false
+    showChooser(granted)
+  }
+
+  private fun showChooser(capture: Boolean) {
     try {
-      show(capture)
+      show?.invoke(capture)
     } catch (e: RuntimeException) {
       answer(null)
     }

@@ -2,6 +2,7 @@ package expo.modules.webviewextras
 
 import android.os.Bundle
 import android.util.Log
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -10,16 +11,22 @@ private const val TAG = "WebViewPageEvents"
 
 /** Downloads, page permission requests and HTTP authentication of react-native-webview views. */
 class PageEventsModule : Module() {
+  private val transfers = BlockingWork()
+
   override fun definition() = ModuleDefinition {
     Name("WebViewPageEvents")
 
     Events(DOWNLOAD_START, PERMISSION_REQUEST, HTTP_AUTH_REQUEST)
 
-    AsyncFunction("routePageEvents") { viewTag: Int ->
-      val webView = appContext.findRncWebView(viewTag) ?: return@AsyncFunction false
-      val activity = { appContext.currentActivity }
-      PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle -> emit(event, body) }
-      true
+    // False when the view is not mounted within the wait.
+    AsyncFunction("routePageEvents") { viewTag: Int, promise: Promise ->
+      appContext.withMountedWebView(viewTag, promise) { webView ->
+        if (webView != null) {
+          val activity = { appContext.currentActivity }
+          PageEventRouter.install(webView, viewTag, activity) { event: String, body: Bundle -> emit(event, body) }
+        }
+        webView != null
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("answerPermissionRequest") { requestId: Int, grant: Boolean ->
@@ -30,12 +37,14 @@ class PageEventsModule : Module() {
       PageEventRouter.answerHttpAuth(requestId, answer)
     }.runOnQueue(Queues.MAIN)
 
-    // On the module's background queue: the transfer blocks.
-    AsyncFunction("downloadToFile") { url: String, path: String, limits: DownloadLimitsRecord, downloadId: Int ->
-      downloadToFile(url, path, limits, downloadId)
+    // Known here, in call order, so that a cancel that follows is taken; the transfer itself
+    // blocks, on a thread of its own.
+    AsyncFunction("downloadToFile") { url: String, path: String, limits: DownloadLimitsRecord, downloadId: String, promise: Promise ->
+      runningDownloads.begin(downloadId)
+      transfers.run(promise) { downloadToFile(url, path, limits, downloadId) }
     }
 
-    AsyncFunction("cancelDownload") { downloadId: Int ->
+    AsyncFunction("cancelDownload") { downloadId: String ->
       runningDownloads.cancel(downloadId)
     }
 

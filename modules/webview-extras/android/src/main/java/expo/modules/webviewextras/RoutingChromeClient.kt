@@ -16,6 +16,7 @@ import android.webkit.PermissionRequest
 import android.webkit.ValueCallback
 import android.webkit.WebView
 import androidx.core.content.ContextCompat
+import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.modules.core.PermissionAwareActivity
 import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebView
@@ -53,10 +54,27 @@ internal class RoutingChromeClient(
     val flow = FileInputFlow<Array<Uri>> { filePathCallback.onReceiveValue(it) }
     val callback = ValueCallback<Array<Uri>> { flow.answer(it) }
     val activity = router.currentActivity()
+    // Taken off again once the camera is decided, whichever way.
+    val resumes = object : LifecycleEventListener {
+      override fun onHostResume() {
+        flow.hostResumed(activity != null && cameraHeld(activity))
+        if (!flow.waitsForCamera) view.themedReactContext.removeLifecycleEventListener(this)
+      }
+
+      override fun onHostPause() {}
+
+      override fun onHostDestroy() {}
+    }
     flow.start(
       fileChooserParams.isCaptureEnabled,
       { captureFacts(activity, fileChooserParams.acceptTypes) },
-      { granted -> askCamera(activity, granted) },
+      { granted ->
+        view.themedReactContext.addLifecycleEventListener(resumes)
+        askCamera(activity) { answer ->
+          view.themedReactContext.removeLifecycleEventListener(resumes)
+          granted(answer)
+        }
+      },
       { capture ->
         super.onShowFileChooser(webView, callback, if (capture) fileChooserParams else WithoutCapture(fileChooserParams))
       }
@@ -73,14 +91,16 @@ internal class RoutingChromeClient(
   ): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     val client = this.view.rncWebViewClient as? UserAgentSwitchingClient
+    // Without the rule no address is the site's: a window opens web addresses in the browser.
+    val links = client?.links ?: LinkFollower(LinkRules(view.context.packageName) { false }, AppLauncher(view.context, router.currentActivity))
+    val openerPage = this.view.url
     val window = WebView(view.context)
     window.setWebViewClient(
       NewWindowClient(
         isUserGesture,
-        { url -> client?.rule?.isSite(url) ?: false },
-        { url -> if (client != null) client.loadAsPageNavigation(this.view, url) else this.view.loadUrl(url) },
-        AppLauncher(view.context, router.currentActivity)
-      )
+        { url -> client?.rule?.isSite(openerPage) == true && WindowOpeners.of(this.view)?.claim(url) == true },
+        links
+      ) { url -> client?.loadAsPageNavigation(this.view, url) }
     )
     transport.setWebView(window)
     resultMsg.sendToTarget()
@@ -125,13 +145,15 @@ internal class RoutingChromeClient(
       context.getExternalFilesDir(null) != null
     ) {
       when {
-        ContextCompat.checkSelfPermission(context, Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED ->
-          CameraAccess.HELD
+        cameraHeld(context) -> CameraAccess.HELD
         activity is PermissionAwareActivity -> CameraAccess.ASKABLE
         else -> CameraAccess.UNAVAILABLE
       }
     }
   }
+
+  private fun cameraHeld(context: Context): Boolean =
+    ContextCompat.checkSelfPermission(context, Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED
 
   private fun askCamera(activity: Activity?, granted: (Boolean) -> Unit) {
     val asking = activity as PermissionAwareActivity

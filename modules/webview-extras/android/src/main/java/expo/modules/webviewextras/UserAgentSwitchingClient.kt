@@ -38,7 +38,7 @@ internal interface SwitchReports {
 internal class UserAgentSwitchingClient(
   val rule: UserAgentRule,
   private val reports: SwitchReports,
-  private val launcher: AppLauncher
+  val links: LinkFollower
 ) : RNCWebViewClient() {
   private class Navigation(val url: String)
 
@@ -56,24 +56,23 @@ internal class UserAgentSwitchingClient(
   // The main-frame navigation under way is the app's own load (or a server redirect of it).
   private var ownLoad = false
 
-  // The page on screen has finished loading: the user has seen it.
-  private var pageShown = false
+  // Whether the user has seen the page on screen.
+  private val sight = PageSight()
 
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val url = request.url.toString()
-    when (LinkRules.linkAction(url, request.isForMainFrame, request.hasGesture())) {
-      LinkAction.WEB -> {
+    when (val outcome = links.rules.forNavigation(url, request.isForMainFrame, request.hasGesture())) {
+      LinkOutcome.Web -> {
         if (request.isForMainFrame && !request.isRedirect) ownLoad = false
         return decideWebNavigation(view, request)
       }
+      LinkOutcome.Library -> {}
       // Not through react-native-webview, whose JavaScript asks `Linking.canOpenURL`: that finds
       // no app for `intent:`, nor (from Android 11 on) for `tel:` without a `<queries>` entry.
-      LinkAction.LAUNCH -> {
-        launcher.launch(url) { fallback -> loadAsPageNavigation(view, fallback) }
+      else -> {
+        links.follow(outcome, url, view.url) { own -> loadAsPageNavigation(view, own) }
         return true
       }
-      LinkAction.REFUSE -> return true
-      LinkAction.LIBRARY -> {}
     }
     decidingMainFrame = request.isForMainFrame
     try {
@@ -87,7 +86,7 @@ internal class UserAgentSwitchingClient(
     reissuesWithoutCommit = 0
     pending = null
     ownLoad = false
-    pageShown = false
+    sight.started()
     PageEventRouter.forView(webView)?.ensureChromeClient()
     super.onPageStarted(webView, url, favicon)
   }
@@ -96,12 +95,18 @@ internal class UserAgentSwitchingClient(
     // A page that was left while loading finishes late; a navigation that ends without a page
     // (a 204) finishes with its own address while the page on screen stays.
     val navigation = pending
-    if (navigation == null || navigation.url == url) {
+    val ofPageOnScreen = navigation == null || navigation.url == url
+    sight.finished(ofPageOnScreen)
+    if (ofPageOnScreen) {
       pending = null
-      pageShown = true
       switchToPageOnScreen(webView)
     }
     super.onPageFinished(webView, url)
+  }
+
+  override fun onPageCommitVisible(view: WebView, url: String?) {
+    sight.becameVisible()
+    super.onPageCommitVisible(view, url)
   }
 
   override fun doUpdateVisitedHistory(webView: WebView, url: String?, isReload: Boolean) {
@@ -207,7 +212,7 @@ internal class UserAgentSwitchingClient(
     // reports its address, not the page's.
     val referer = if (redirectOfOwnLoad) null else refererFor(view.url, url)
     // A page that leaves by script or refresh before it was seen: back must not return to it.
-    if (marksEntryAsRedirecting(request.hasGesture(), request.isRedirect, ownLoad, pageShown)) {
+    if (marksEntryAsRedirecting(request.hasGesture(), request.isRedirect, ownLoad, sight.shown)) {
       markCurrentEntryRedirecting(view.copyBackForwardList())
     }
     view.post { load(view, url, referer) }

@@ -5,6 +5,7 @@ import android.util.Log
 import android.webkit.WebSettings
 import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewWrapper
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -33,17 +34,21 @@ class WebViewExtrasModule : Module() {
 
     // Replaces the view's client by a subclass of react-native-webview's own, which RNCWebView
     // then keeps as its client for everything else too (setWebViewClient checks the type).
-    AsyncFunction("setUserAgentRule") { viewTag: Int, rule: UserAgentRuleRecord ->
-      val webView = appContext.findRncWebView(viewTag)
-      if (webView == null) {
-        Log.w(TAG, "No web view with tag $viewTag: the user agent switches only after each page")
-        return@AsyncFunction false
+    // Answers once the view is mounted, "noView" when it is not within the wait.
+    AsyncFunction("setUserAgentRule") { viewTag: Int, rule: UserAgentRuleRecord, promise: Promise ->
+      appContext.withMountedWebView(viewTag, promise) { webView ->
+        if (webView == null) {
+          Log.w(TAG, "No web view with tag $viewTag: the user agent switches only after each page")
+          return@withMountedWebView "noView"
+        }
+        if (webView.rncWebViewClient !is UserAgentSwitchingClient) {
+          val userAgentRule = rule.toRule()
+          val launcher = AppLauncher(webView.context) { appContext.currentActivity }
+          val links = LinkFollower(LinkRules(webView.context.packageName, userAgentRule::isSite), launcher)
+          webView.setWebViewClient(UserAgentSwitchingClient(userAgentRule, reportsFor(viewTag), links))
+        }
+        "taken"
       }
-      if (webView.rncWebViewClient !is UserAgentSwitchingClient) {
-        val launcher = AppLauncher(webView.context) { appContext.currentActivity }
-        webView.setWebViewClient(UserAgentSwitchingClient(rule.toRule(), reportsFor(viewTag), launcher))
-      }
-      true
     }.runOnQueue(Queues.MAIN)
 
     // The operations below answer false for a view without the rule; JavaScript then uses
@@ -75,9 +80,18 @@ class WebViewExtrasModule : Module() {
       client.goBack(webView)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord ->
-      val webView = appContext.findRncWebView(viewTag) ?: return@AsyncFunction "noView"
-      BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
+    AsyncFunction("installBridge") { viewTag: Int, options: BridgeOptionsRecord, promise: Promise ->
+      appContext.withMountedWebView(viewTag, promise) { webView ->
+        when {
+          webView == null -> "noView"
+          else -> {
+            // Windows of site addresses are the app's own loads only when the site's main frame
+            // says it opened them, over a channel of the same origins.
+            if (BridgeChannel.isSupported) WindowOpeners.install(webView, options.allowedOriginRules.toSet())
+            BridgeChannel.install(webView, options) { call -> sendBridgeCall(viewTag, call) }
+          }
+        }
+      }
     }.runOnQueue(Queues.MAIN)
   }
 
