@@ -43,8 +43,9 @@ test('a window a script opens without a tap opens nowhere, with one line in the 
   await expect(app.phone.getByTestId('external-app-notice')).toHaveCount(0);
 });
 
+// Markers go in the path: the log keeps an address's path and drops its query.
 const requestsFor = (operator: DemoOperator, marker: string) =>
-  operator.requests.filter((request) => request.url.search.includes(marker));
+  operator.requests.filter((request) => request.url.pathname.includes(marker));
 // A window's request, where one is sent, reaches the server well within this.
 const SETTLE_MS = 1_000;
 
@@ -54,8 +55,8 @@ for (const features of ['', 'noopener']) {
     operator,
   }) => {
     const { site } = operator.urls.origins;
-    const marker = `held=${features || 'plain'}`;
-    const url = `${site}/funzioni?${marker}`;
+    const marker = `held-${features || 'plain'}`;
+    const url = `${site}/${marker}`;
     await scriptWithoutTap(app, site, `window.open('${url}', '_blank', '${features}')`);
 
     await expect(app.panel).toContainText(`New window not opened (no tap): ${url}`);
@@ -71,8 +72,8 @@ test('two windows from one tap in an ad frame are decided one at a time, and the
   const { foreign } = operator.urls.origins;
   const { view, ad } = await pageWithLinks(app, operator.urls.origins);
   await view.evaluate(() => Object.assign(window, { kvStillHere: true }));
-  const first = `${foreign}/?twice=1`;
-  const second = `${foreign}/?twice=2`;
+  const first = `${foreign}/twice-1`;
+  const second = `${foreign}/twice-2`;
   await ad.evaluate(
     ([a, b]) => {
       const button = document.createElement('button');
@@ -92,7 +93,7 @@ test('two windows from one tap in an ad frame are decided one at a time, and the
   await expect(app.panel).toContainText(`New window not opened (no tap): ${second}`);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   expect(app.hostLog.join('\n')).not.toMatch(/crashed/);
-  expect(requestsFor(operator, 'twice=')).toEqual([]);
+  expect(requestsFor(operator, 'twice-')).toEqual([]);
   const shown = await app.webView();
   expect(
     await shown.evaluate(() => (window as unknown as { kvStillHere?: boolean }).kvStillHere),
@@ -105,8 +106,8 @@ test('two windows from one tap on a page of the site: the first loads in the web
 }) => {
   const { site } = operator.urls.origins;
   const { view } = await pageWithLinks(app, operator.urls.origins);
-  const first = `${site}/funzioni?pair=1`;
-  const second = `${site}/funzioni?pair=2`;
+  const first = `${site}/pair-1`;
+  const second = `${site}/pair-2`;
   await view.evaluate(
     ([a, b]) => {
       const button = document.createElement('button');
@@ -127,7 +128,7 @@ test('two windows from one tap on a page of the site: the first loads in the web
   await app.webView((url) => url.href === first);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   expect(app.hostLog.join('\n')).not.toMatch(/crashed/);
-  expect(requestsFor(operator, 'pair=2')).toEqual([]);
+  expect(requestsFor(operator, 'pair-2')).toEqual([]);
   // The first window's address is loaded once, by the app's own load in the web view.
-  expect(requestsFor(operator, 'pair=1')).toHaveLength(1);
+  expect(requestsFor(operator, 'pair-1')).toHaveLength(1);
 });
