@@ -2,19 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { signInOnSite } from './site';
+import { documentsSignedIn } from './site';
 
 test("a signed-in user's movements download in the app, which sends no site cookies", async ({
   app,
   operator,
 }) => {
-  const login = await signInOnSite(app, operator);
-  await expect(login.locator('#login-result a')).toBeVisible();
-  // Not now: this test is about the download.
-  await app.phone.getByRole('button', { name: 'No' }).click();
-
-  await login.goto(`${operator.urls.origins.site}/documenti`);
-  const documents = await app.webView((url) => url.pathname === '/documenti');
+  // The enrolment is declined: this test is about the download.
+  const documents = await documentsSignedIn(app, operator);
   await documents.click('#download-protected');
   await app.panelButton('Save').click();
 

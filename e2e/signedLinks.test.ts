@@ -1,15 +1,11 @@
 import { expect, test } from './fixtures';
-import { signInOnSite } from './site';
+import { documentsSignedIn } from './site';
 
 test('a signed link opened in a new window leaves its signature out of every log', async ({
   app,
   operator,
 }) => {
-  const login = await signInOnSite(app, operator);
-  await expect(login.locator('#login-result a')).toBeVisible();
-  await app.phone.getByRole('button', { name: 'No' }).click();
-  await login.goto(`${operator.urls.origins.site}/documenti`);
-  const documents = await app.webView((url) => url.pathname === '/documenti');
+  const documents = await documentsSignedIn(app, operator);
   const signed = await documents
     .locator('#download-protected')
     .evaluate((link) => (link as HTMLAnchorElement).href);

@@ -30,6 +30,15 @@ export async function signInOnSite(app: PreviewApp, operator: DemoOperator): Pro
   return login;
 }
 
+/** Signs the demo account in, declines the biometric enrolment and opens the documents page. */
+export async function documentsSignedIn(app: PreviewApp, operator: DemoOperator): Promise<Frame> {
+  const login = await signInOnSite(app, operator);
+  await expect(login.locator('#login-result a')).toBeVisible();
+  await app.phone.getByRole('button', { name: 'No' }).click();
+  await login.goto(`${operator.urls.origins.site}/documenti`);
+  return app.webView((url) => url.pathname === '/documenti');
+}
+
 export interface Reply {
   name: string;
   /** What the callback was called with, exactly as the page received it. */
