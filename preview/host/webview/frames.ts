@@ -4,6 +4,8 @@ interface FrameRecord {
   parentId: string | undefined;
   url: string;
   origin: string;
+  /** As of the frame's last navigation; a page may rename its frame since. */
+  name: string | undefined;
 }
 
 interface ContextRecord {
@@ -28,7 +30,12 @@ export class FrameTree {
 
   constructor(private readonly session: ProtocolSession) {
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
-      this.frames.set(frameId, { parentId: parentFrameId, url: '', origin: 'null' });
+      this.frames.set(frameId, {
+        parentId: parentFrameId,
+        url: '',
+        origin: 'null',
+        name: undefined,
+      });
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainFrameId = frame.id;
@@ -36,6 +43,7 @@ export class FrameTree {
         parentId: frame.parentId,
         url: frame.url + (frame.urlFragment ?? ''),
         origin: webOrigin(frame.securityOrigin),
+        name: frame.name,
       });
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
@@ -71,6 +79,7 @@ export class FrameTree {
         parentId: frame.parentId,
         url: frame.url,
         origin: webOrigin(frame.securityOrigin),
+        name: frame.name,
       });
       node.childFrames?.forEach(visit);
     };
@@ -114,8 +123,21 @@ export class FrameTree {
     return undefined;
   }
 
-  /** The id of the shell's iframe called `name`, asked of the page since names can change. */
+  /**
+   * The id of the shell's iframe called `name`. The shell's iframe has navigated to its empty
+   * document by the time the shell names it, so the frame's own event says; only when it has not
+   * come the page is asked, which waits for the shell's renderer.
+   */
   async childFrameNamed(name: string): Promise<string | undefined> {
+    for (const [id, frame] of this.frames) {
+      if (
+        frame.name === name &&
+        frame.parentId !== undefined &&
+        frame.parentId === this.mainFrameId
+      ) {
+        return id;
+      }
+    }
     const { frameTree } = await this.session.send('Page.getFrameTree');
     return frameTree.childFrames?.find((child) => child.frame.name === name)?.frame.id;
   }
