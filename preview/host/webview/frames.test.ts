@@ -26,6 +26,16 @@ describe('FrameTree.childFrameNamed', () => {
     expect(session.methods()).not.toContain('Page.getFrameTree');
   });
 
+  it('takes the iframe from its navigation when that comes before the page answers', async () => {
+    const { session, frames } = shellWithFrames();
+    const found = frames.childFrameNamed('korvalune-webview-v3');
+    session.emit('Page.frameAttached', { frameId: 'late', parentFrameId: 'shell' });
+    session.emit('Page.frameNavigated', {
+      frame: { id: 'late', parentId: 'shell', url: 'about:blank', name: 'korvalune-webview-v3' },
+    });
+    await expect(found).resolves.toBe('late');
+  });
+
   it.each([
     ['a frame inside the web view, not the shell’s own', 'korvalune-webview-v2', () => undefined],
     [

@@ -27,6 +27,7 @@ export class FrameTree {
   private readonly frames = new Map<string, FrameRecord>();
   private readonly contexts = new Map<number, ContextRecord>();
   private mainFrameId: string | undefined;
+  private readonly onNavigated = new Set<() => void>();
 
   constructor(private readonly session: ProtocolSession) {
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
@@ -45,6 +46,7 @@ export class FrameTree {
         origin: webOrigin(frame.securityOrigin),
         name: frame.name,
       });
+      for (const listener of this.onNavigated) listener();
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       const frame = this.frames.get(frameId);
@@ -124,21 +126,39 @@ export class FrameTree {
   }
 
   /**
-   * The id of the shell's iframe called `name`. The shell's iframe has navigated to its empty
-   * document by the time the shell names it, so the frame's own event says; only when it has not
-   * come the page is asked, which waits for the shell's renderer.
+   * The id of the shell's iframe called `name`: from the frame's own navigation to its empty
+   * document, or the page's answer, whichever comes first. The page answers only once the shell's
+   * renderer is free, and it is busy drawing the iframe just made.
    */
-  async childFrameNamed(name: string): Promise<string | undefined> {
+  childFrameNamed(name: string): Promise<string | undefined> {
+    const known = this.knownChildNamed(name);
+    if (known) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const finish = (frameId: string | undefined): void => {
+        this.onNavigated.delete(seen);
+        resolve(frameId);
+      };
+      const seen = (): void => {
+        const frameId = this.knownChildNamed(name);
+        if (frameId) finish(frameId);
+      };
+      this.onNavigated.add(seen);
+      this.session.send('Page.getFrameTree').then(
+        ({ frameTree }) =>
+          finish(frameTree.childFrames?.find((child) => child.frame.name === name)?.frame.id),
+        (error: unknown) => {
+          this.onNavigated.delete(seen);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private knownChildNamed(name: string): string | undefined {
+    if (this.mainFrameId === undefined) return undefined;
     for (const [id, frame] of this.frames) {
-      if (
-        frame.name === name &&
-        frame.parentId !== undefined &&
-        frame.parentId === this.mainFrameId
-      ) {
-        return id;
-      }
+      if (frame.name === name && frame.parentId === this.mainFrameId) return id;
     }
-    const { frameTree } = await this.session.send('Page.getFrameTree');
-    return frameTree.childFrames?.find((child) => child.frame.name === name)?.frame.id;
+    return undefined;
   }
 }
