@@ -22,13 +22,16 @@ test("a crash of the site's renderer recreates the web view; the shell and its s
   const frameSession = await app.page.context().newCDPSession(features);
   await frameSession.send('Page.crash').catch(() => undefined);
   await app.waitForHostLine(/the renderer of web view \S+ crashed/);
+  const recovering = `Web view renderer gone; creating the web view again at ${site}/funzioni`;
+  // A connection made while the new view's first navigation is under way never sees it finish.
+  await expect.poll(() => app.debugLog).toContain(recovering);
+  const featuresAsked = () =>
+    operator.requests.filter((r) => r.url.pathname === '/funzioni').length;
+  await expect.poll(featuresAsked).toBe(2);
   // Playwright counts a frame's crash as the page's: a new connection sees the shell as it is.
   const again = await app.reconnect();
 
-  const log = again.panel.getByTestId('panel-log');
-  await expect(log).toContainText(
-    `Web view renderer gone; creating the web view again at ${site}/funzioni`,
-  );
+  await expect(again.panel.getByTestId('panel-log')).toContainText(recovering);
   const page = await again.webView((url) => url.href === `${site}/funzioni`);
   await expect(page.locator('h1')).toBeVisible();
   expect(

@@ -69,6 +69,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     };
     const events: EventHandlers<HostEvents> = {
       'webView.bridgeCallsTaken': ({ count }) => host.bridgeCallsTaken(peer, count),
+      'webView.reply': (params) => host.reply(params),
     };
     const peer: ShellPeer = new Peer(
       (text) => socket.send(text),

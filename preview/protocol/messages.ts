@@ -78,8 +78,6 @@ export type HostMethods = {
   'webView.canGoBack': { params: { viewId: string }; result: boolean };
   'webView.goBack': { params: { viewId: string }; result: null };
   'webView.evaluate': { params: { viewId: string; source: string }; result: null };
-  /** Runs `source` in the script context that made a bridge call; dropped once it is gone. */
-  'webView.reply': { params: { viewId: string; contextId: number; source: string }; result: null };
 };
 
 /** Served by the shell: questions of the host that the app's callbacks answer. */
@@ -135,6 +133,11 @@ export type HostEvents = {
    * task that handed them over, which bounds the calls the host lets wait.
    */
   'webView.bridgeCallsTaken': { count: number };
+  /**
+   * Runs `source` in the script context that made a bridge call; dropped once it is gone. Never
+   * answered: an answer would stand on the socket before the next call's.
+   */
+  'webView.reply': { viewId: string; contextId: number; source: string };
 };
 
 export type MethodMap = Record<string, { params: unknown; result: unknown }>;

@@ -4,6 +4,8 @@ interface FrameRecord {
   parentId: string | undefined;
   url: string;
   origin: string;
+  /** As of the frame's last navigation; a page may rename its frame since. */
+  name: string | undefined;
 }
 
 interface ContextRecord {
@@ -25,10 +27,16 @@ export class FrameTree {
   private readonly frames = new Map<string, FrameRecord>();
   private readonly contexts = new Map<number, ContextRecord>();
   private mainFrameId: string | undefined;
+  private readonly onNavigated = new Set<() => void>();
 
   constructor(private readonly session: ProtocolSession) {
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
-      this.frames.set(frameId, { parentId: parentFrameId, url: '', origin: 'null' });
+      this.frames.set(frameId, {
+        parentId: parentFrameId,
+        url: '',
+        origin: 'null',
+        name: undefined,
+      });
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) this.mainFrameId = frame.id;
@@ -36,7 +44,9 @@ export class FrameTree {
         parentId: frame.parentId,
         url: frame.url + (frame.urlFragment ?? ''),
         origin: webOrigin(frame.securityOrigin),
+        name: frame.name,
       });
+      for (const listener of this.onNavigated) listener();
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       const frame = this.frames.get(frameId);
@@ -71,6 +81,7 @@ export class FrameTree {
         parentId: frame.parentId,
         url: frame.url,
         origin: webOrigin(frame.securityOrigin),
+        name: frame.name,
       });
       node.childFrames?.forEach(visit);
     };
@@ -114,9 +125,40 @@ export class FrameTree {
     return undefined;
   }
 
-  /** The id of the shell's iframe called `name`, asked of the page since names can change. */
-  async childFrameNamed(name: string): Promise<string | undefined> {
-    const { frameTree } = await this.session.send('Page.getFrameTree');
-    return frameTree.childFrames?.find((child) => child.frame.name === name)?.frame.id;
+  /**
+   * The id of the shell's iframe called `name`: from the frame's own navigation to its empty
+   * document, or the page's answer, whichever comes first. The page answers only once the shell's
+   * renderer is free, and it is busy drawing the iframe just made.
+   */
+  childFrameNamed(name: string): Promise<string | undefined> {
+    const known = this.knownChildNamed(name);
+    if (known) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const finish = (frameId: string | undefined): void => {
+        this.onNavigated.delete(seen);
+        resolve(frameId);
+      };
+      const seen = (): void => {
+        const frameId = this.knownChildNamed(name);
+        if (frameId) finish(frameId);
+      };
+      this.onNavigated.add(seen);
+      this.session.send('Page.getFrameTree').then(
+        ({ frameTree }) =>
+          finish(frameTree.childFrames?.find((child) => child.frame.name === name)?.frame.id),
+        (error: unknown) => {
+          this.onNavigated.delete(seen);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private knownChildNamed(name: string): string | undefined {
+    if (this.mainFrameId === undefined) return undefined;
+    for (const [id, frame] of this.frames) {
+      if (frame.name === name && frame.parentId === this.mainFrameId) return id;
+    }
+    return undefined;
   }
 }

@@ -40,7 +40,7 @@ function setUp(pageOnScreen: string) {
     frameId: 'view',
     rule: { siteUserAgent: SITE_UA, browserUserAgent: BROWSER_UA, siteDomain: 'korvalune.test' },
     bridge: { channelName: 'korvaluneBridge', script: '', allowedOriginRules: [] },
-    scriptId: '1',
+    script: Promise.resolve('1'),
     historyBase: 0,
     started: true,
   };

@@ -7,8 +7,8 @@ export interface HostedView {
   readonly frameId: string;
   readonly rule: UserAgentRuleMessage;
   readonly bridge: BridgeSetupMessage;
-  /** The bridge's document-start script, removed with the view. */
-  readonly scriptId: string;
+  /** The id of the bridge's document-start script, removed with the view; rejects if never added. */
+  readonly script: Promise<string>;
   /** The history index when the view was created: going back past it would leave the shell. */
   readonly historyBase: number;
   /** Set once the first load was issued; the iframe's empty document before it is not reported. */

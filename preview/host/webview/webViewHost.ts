@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type { HostMethods } from '../../protocol/messages';
+import type { HostEvents, HostMethods } from '../../protocol/messages';
 import type { HeldAddresses } from '../services/heldAddresses';
 import type { MethodHandlers } from '../../protocol/peer';
 import { Authentication } from './authentication';
@@ -31,7 +31,6 @@ type WebViewMethods = Pick<
   | 'webView.canGoBack'
   | 'webView.goBack'
   | 'webView.evaluate'
-  | 'webView.reply'
 >;
 
 const FRAME_LOOKUPS = 40;
@@ -115,10 +114,6 @@ export class WebViewHost {
       },
       'webView.evaluate': async ({ viewId, source }) => {
         this.evaluate(viewId, source);
-        return null;
-      },
-      'webView.reply': async ({ viewId, contextId, source }) => {
-        this.reply(viewId, contextId, source);
         return null;
       },
     };
@@ -243,28 +238,29 @@ export class WebViewHost {
   }
 
   private async create(params: HostMethods['webView.create']['params']): Promise<null> {
-    // Independent of each other: asked at once, not one round trip after the other.
-    const script = this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: bridgeScript(params.bridge),
-    });
+    // The tree gives the script to the site's frame target before that target runs, so the load
+    // need not wait for the shell's renderer to answer it.
+    const script = this.session
+      .send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript(params.bridge) })
+      .then(({ identifier }) => identifier);
+    script.catch(this.logFailure(`bridge script of web view ${params.viewId}`));
     const history = this.session.send('Page.getNavigationHistory');
     // Awaited below; a failure meanwhile must not count as unhandled.
-    for (const pending of [script, history]) pending.catch(() => undefined);
+    history.catch(() => undefined);
     let frameId: string;
     try {
       frameId = await this.findFrame(params.frameName);
     } catch (error) {
-      const { identifier } = await script;
-      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+      this.removeScript(script).catch(this.logFailure('removal of the bridge script'));
       throw error;
     }
-    const [{ currentIndex }, { identifier }] = await Promise.all([history, script]);
+    const { currentIndex } = await history;
     const view = {
       viewId: params.viewId,
       frameId,
       rule: params.rule,
       bridge: params.bridge,
-      scriptId: identifier,
+      script,
       historyBase: currentIndex,
       started: false,
     };
@@ -278,10 +274,15 @@ export class WebViewHost {
     const view = this.views.find(viewId);
     if (!view) return null;
     this.views.remove(viewId);
-    await this.session.send('Page.removeScriptToEvaluateOnNewDocument', {
-      identifier: view.scriptId,
-    });
+    await this.removeScript(view.script);
     return null;
+  }
+
+  // A script that was never added (its failure is logged where it was asked) has nothing to remove.
+  private async removeScript(script: Promise<string>): Promise<void> {
+    const identifier = await script.catch(() => undefined);
+    if (identifier === undefined) return;
+    await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
   }
 
   private async findFrame(name: string): Promise<string> {
@@ -308,7 +309,7 @@ export class WebViewHost {
 
   // A context is one document: once the page that called has gone, so has its context, and the
   // reply with it. Chromium never reuses a context id within the session.
-  private reply(viewId: string, contextId: number, source: string): void {
+  reply({ viewId, contextId, source }: HostEvents['webView.reply']): void {
     const view = this.views.find(viewId);
     if (!view || this.frames.pageContext(contextId)?.frameId !== view.frameId) {
       this.log('bridge reply dropped: the page that called has gone');

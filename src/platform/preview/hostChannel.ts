@@ -74,6 +74,11 @@ export class HostChannel {
     return this.open().then((peer) => peer.call(method, params, signal));
   }
 
+  /** An event for the host; a reply only follows a call, which came on the open socket. */
+  emit<E extends keyof HostEvents & string>(name: E, params: HostEvents[E]): void {
+    this.openPeer?.emit(name, params);
+  }
+
   addView(viewId: string, endpoint: ViewEndpoint): () => void {
     this.views.set(viewId, endpoint);
     return () => this.views.delete(viewId);

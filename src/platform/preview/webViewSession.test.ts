@@ -1,4 +1,4 @@
-import type { HostMethods } from '../../../preview/protocol/messages';
+import type { HostEvents, HostMethods } from '../../../preview/protocol/messages';
 import { FALLBACK_USER_AGENT } from '../../home/userAgent';
 import { RecordingLog } from '../../test-support/recordingLog';
 import { mockWebViewCallbacks } from '../../test-support/mockWebViewCallbacks';
@@ -26,13 +26,15 @@ const SETTINGS: WebViewCreationSettings = {
 
 const SENDER = { origin: 'http://www.korvalune.test:8101', isMainFrame: true };
 
-/** The host side of the channel: records each call, answers from `answers`. */
+/** The host side of the channel: records each call and event, answers from `answers`. */
 function fakeChannel() {
   const calls: { method: keyof HostMethods; params: unknown }[] = [];
+  const events: { name: keyof HostEvents; params: unknown }[] = [];
   const views = new Map<string, ViewEndpoint>();
   const answers: Partial<Record<keyof HostMethods, unknown>> = { 'webView.canGoBack': true };
   return {
     calls,
+    events,
     answers,
     endpoint: (viewId: string) => {
       const endpoint = views.get(viewId);
@@ -43,6 +45,9 @@ function fakeChannel() {
       call: async <M extends keyof HostMethods>(method: M, params: HostMethods[M]['params']) => {
         calls.push({ method, params });
         return (answers[method] ?? null) as HostMethods[M]['result'];
+      },
+      emit: <E extends keyof HostEvents>(name: E, params: HostEvents[E]) => {
+        events.push({ name, params });
       },
       addView: (viewId: string, endpoint: ViewEndpoint) => {
         views.set(viewId, endpoint);
@@ -192,9 +197,9 @@ describe('PreviewWebViewSession', () => {
     replies[1]?.('second();');
     replies[0]?.('first();');
     await flush();
-    expect(host.calls.filter(({ method }) => method === 'webView.reply')).toEqual([
+    expect(host.events.filter(({ name }) => name === 'webView.reply')).toEqual([
       {
-        method: 'webView.reply',
+        name: 'webView.reply',
         params: {
           viewId: 'v1',
           contextId: 9,
@@ -202,7 +207,7 @@ describe('PreviewWebViewSession', () => {
         },
       },
       {
-        method: 'webView.reply',
+        name: 'webView.reply',
         params: {
           viewId: 'v1',
           contextId: 7,

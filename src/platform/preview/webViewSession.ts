@@ -28,7 +28,7 @@ export class PreviewWebViewSession {
     private readonly viewId: string,
     private readonly settings: WebViewCreationSettings,
     private readonly callbacks: WebViewCallbacks,
-    private readonly channel: Pick<HostChannel, 'call' | 'addView'>,
+    private readonly channel: Pick<HostChannel, 'call' | 'emit' | 'addView'>,
     private readonly log: DebugLog,
   ) {
     this.frameName = `korvalune-webview-${viewId}`;
@@ -106,7 +106,7 @@ export class PreviewWebViewSession {
     },
     'webView.bridgeCall': ({ data, sender, contextId }) =>
       this.handlers.dispatch(data, sender, (source) =>
-        this.send('webView.reply', { viewId: this.viewId, contextId, source }),
+        this.channel.emit('webView.reply', { viewId: this.viewId, contextId, source }),
       ),
     'webView.pageFinished': ({ url }) => {
       this.callbacks
