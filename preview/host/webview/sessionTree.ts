@@ -37,7 +37,7 @@ class ChildSession implements Endpoint {
   constructor(
     readonly key: string,
     readonly targetId: string,
-    private readonly parent: Endpoint,
+    readonly parent: Endpoint,
     readonly sessionId: string,
     private readonly onEvent: (method: string, params: Params) => void,
   ) {}
@@ -110,6 +110,8 @@ export class SessionTree implements ProtocolSession {
   private readonly scripts = new Map<string, Map<string, string>>();
   private nextScriptId = 0;
   private nextChild = 0;
+  private readonly listenRoot: (method: string) => void;
+  private readonly heard = new Set<string>(INTERNAL_EVENTS);
 
   constructor(
     root: CDPSession,
@@ -131,9 +133,6 @@ export class SessionTree implements ProtocolSession {
     };
     for (const method of INTERNAL_EVENTS) this.listenRoot(method);
   }
-
-  private readonly listenRoot: (method: string) => void;
-  private readonly heard = new Set<string>(INTERNAL_EVENTS);
 
   /** Starts attaching frame targets of the shell page. */
   async start(): Promise<void> {
@@ -327,20 +326,14 @@ export class SessionTree implements ProtocolSession {
 
   private childBySession(parent: Endpoint, sessionId: unknown): ChildSession | undefined {
     for (const child of this.children.values()) {
-      if (child.sessionId === sessionId && this.parentOf.get(child) === parent) return child;
+      if (child.sessionId === sessionId && child.parent === parent) return child;
     }
     return undefined;
   }
 
-  private readonly parentOf = new Map<ChildSession, Endpoint>();
-
   private attach(parent: Endpoint, params: Params): void {
     const sessionId = String(params.sessionId);
     const info = params.targetInfo as { targetId: string; type: string };
-    const key = `t${++this.nextChild}`;
-    const child = new ChildSession(key, info.targetId, parent, sessionId, (method, event) =>
-      this.dispatch(child, method, event),
-    );
     if (info.type !== 'iframe') {
       // Workers and the like are none of the web view's: they run as they are.
       void parent
@@ -352,8 +345,11 @@ export class SessionTree implements ProtocolSession {
         .catch(() => undefined);
       return;
     }
+    const key = `t${++this.nextChild}`;
+    const child = new ChildSession(key, info.targetId, parent, sessionId, (method, event) =>
+      this.dispatch(child, method, event),
+    );
     this.children.set(key, child);
-    this.parentOf.set(child, parent);
     this.frameOwners.set(info.targetId, child);
     this.prepare(child).catch((error: unknown) =>
       this.log(`frame target ${info.targetId} not set up: ${String(error)}`),
@@ -376,12 +372,11 @@ export class SessionTree implements ProtocolSession {
     const child = this.childBySession(parent, sessionId);
     if (!child) return;
     // Its own frame targets went with it.
-    for (const [grandchild, of] of [...this.parentOf]) {
-      if (of === child) this.detach(child, grandchild.sessionId);
+    for (const grandchild of [...this.children.values()]) {
+      if (grandchild.parent === child) this.detach(child, grandchild.sessionId);
     }
     child.close();
     this.children.delete(child.key);
-    this.parentOf.delete(child);
     for (const [frameId, owner] of [...this.frameOwners]) {
       if (owner === child) this.frameOwners.delete(frameId);
     }

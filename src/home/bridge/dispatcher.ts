@@ -25,9 +25,9 @@ const ANSWERS_WHEN_DONE: ReadonlySet<BridgeHandlerName> = new Set(['ActivateCame
 
 /**
  * Adds the handlers to the controller. A call runs only when the caller check accepts its sender;
- * a refused call gets one log line and nothing else. Each call's replies go back the way it came. A handler's work is started and the call
- * returns at once (a prompt waiting for the user must not hold a call slot of the platform);
- * what escapes a handler is logged here.
+ * a refused call gets one log line and nothing else. Each call's replies go back the way it came.
+ * A handler's work is started and the call returns at once (a prompt waiting for the user must not
+ * hold a call slot of the platform); what escapes a handler is logged here.
  */
 export function registerBridgeHandlers(
   controller: WebViewController,
