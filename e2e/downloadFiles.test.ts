@@ -1,25 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Frame } from '@playwright/test';
-
 import { expect, test, type PreviewApp } from './fixtures';
+import { tapNewLink } from './links';
 import { startProbePages, type ProbePages } from './probePages';
 
 const savedFiles = (app: PreviewApp) =>
   existsSync(app.downloadsDirectory) ? readdirSync(app.downloadsDirectory) : [];
-
-/** A link of the page on screen to `address`, clicked as a person would. */
-async function clickLink(page: Frame, address: string): Promise<void> {
-  await page.evaluate((href) => {
-    const link = document.createElement('a');
-    link.href = href;
-    link.id = 'scarica';
-    link.textContent = 'Scarica';
-    document.body.append(link);
-  }, address);
-  await page.click('#scarica');
-}
 
 let probe: ProbePages;
 test.beforeEach(async () => {
@@ -42,7 +29,7 @@ test('a right-to-left override and other hidden characters leave the file name',
     'Content-Disposition': 'attachment',
   });
 
-  await clickLink(site, probe.url('www.korvalune.test', path));
+  await tapNewLink(site, probe.url('www.korvalune.test', path), 'Scarica');
 
   const waiting = app.panel.getByTestId('panel-waiting');
   await expect(waiting).toContainText('Save "');
@@ -115,7 +102,7 @@ test('a download of another frame cannot replace the file that waits in the save
     `<!doctype html><html lang="it"><title>Annuncio</title><script>location.href = '/annuncio${path}';</script></html>`,
   );
 
-  await clickLink(site, probe.url('www.korvalune.test', path));
+  await tapNewLink(site, probe.url('www.korvalune.test', path), 'Scarica');
   const waiting = app.panel.getByTestId('panel-waiting');
   await expect(waiting.getByText('Save "estratto-conto.pdf"?')).toHaveCount(1);
   // An ad's frame on the same page starts a download of the same name, with no tap.

@@ -3,6 +3,7 @@ import type { Frame } from '@playwright/test';
 import { enrol } from './biometrics';
 import { expect, test, type DemoOperator, type PreviewApp } from './fixtures';
 import { adFrame, callEverything, hostileCallbacks } from './hostile';
+import { tapNewLink } from './links';
 import { askAndWait, openFromMenu } from './site';
 
 const SETTINGS_PATH = '/appkorvalune/APService/getSettingPelloquint';
@@ -77,16 +78,7 @@ const INTO_SITE: {
 }[] = [
   {
     name: 'a link',
-    go: async (frame, address) => {
-      await frame.evaluate((target) => {
-        const link = document.createElement('a');
-        link.href = target;
-        link.id = 'verso-il-sito';
-        link.textContent = 'Verso il sito';
-        document.body.append(link);
-      }, address);
-      await frame.click('#verso-il-sito');
-    },
+    go: (frame, address) => tapNewLink(frame, address, 'Verso il sito'),
   },
   {
     name: 'top.location',

@@ -53,3 +53,17 @@ export async function scriptWithoutTap(
   if (latest === undefined) throw new Error('the page loaded anew has no script context');
   await cdp.send('Runtime.evaluate', { contextId: latest, expression: source });
 }
+
+/** Adds a link to `address` with `text` at the end of the page and taps it, as a person would. */
+export async function tapNewLink(frame: Frame, address: string, text: string): Promise<void> {
+  await frame.evaluate(
+    ({ href, label }) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = label;
+      document.body.append(link);
+    },
+    { href: address, label: text },
+  );
+  await frame.getByRole('link', { name: text, exact: true }).last().click();
+}

@@ -2,6 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { FOREIGN_DOWNLOAD_PATH } from '../preview/operator/site/siteRoutes';
 import { expect, test, type DemoOperator } from './fixtures';
+import { tapNewLink } from './links';
 import { openFromMenu } from './site';
 
 const browserFormOf = (siteUserAgent: string) =>
@@ -71,13 +72,7 @@ test('a link of the site that becomes a download from a foreign host keeps the s
   const page = await openFromMenu(app, 'documents');
   const site = received(operator, 'site', '/documenti');
 
-  await page.evaluate((address) => {
-    const link = document.createElement('a');
-    link.href = address;
-    link.textContent = 'Guida';
-    document.body.append(link);
-  }, `${operator.urls.origins.foreign}${FOREIGN_DOWNLOAD_PATH}`);
-  await page.getByRole('link', { name: 'Guida' }).click();
+  await tapNewLink(page, `${operator.urls.origins.foreign}${FOREIGN_DOWNLOAD_PATH}`, 'Guida');
   await expect(app.panel.getByTestId('panel-waiting')).toContainText('guida.pdf');
   await app.panelButton('Cancel').click();
 
