@@ -16,6 +16,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: WORKERS,
   forbidOnly: Boolean(process.env.CI),
+  // A tap on a page inside the web view just after it loads is sometimes lost (about 1 run in 100
+  // of the frame tests under a loaded machine, not yet traced): in CI such a test runs once more,
+  // and the report lists it as flaky rather than passed.
+  retries: process.env.CI ? 1 : 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
