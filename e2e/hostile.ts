@@ -79,6 +79,8 @@ export async function adFrame(site: Frame, address: string): Promise<Frame> {
   }, address);
   const ad = await (await site.waitForSelector('#annuncio')).contentFrame();
   if (!ad) throw new Error('no ad frame');
-  await ad.waitForLoadState();
+  // Until the ad's own document arrives (from a renderer of its own) the frame shows its initial
+  // empty document, whose load state is already complete: a tap there would be lost.
+  await ad.waitForURL(address);
   return ad;
 }

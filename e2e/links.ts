@@ -22,7 +22,8 @@ export async function pageWithLinks(
   }, origins);
   const ad = await (await view.waitForSelector('#ad')).contentFrame();
   if (!ad) throw new Error('no ad frame');
-  await ad.waitForLoadState();
+  // Not its initial empty document, which is loaded already: the ad's own, from its renderer.
+  await ad.waitForURL(`${origins.foreign}/`);
   await ad.evaluate(() => {
     document.body.innerHTML = '<a id="ad-tel" href="tel:999" style="font-size:28px">ad</a>';
   });
